@@ -1,0 +1,88 @@
+// The shape of one area of the dev backend. Each area (accounts, catalogue, cart, orders …)
+// owns its tables, its seed data and its routes, and is listed once in server/modules.ts.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import type { ServerSettings } from './settings'
+
+/** A business failure: sent as the envelope { success: 0, code, errormsg, data: null }. */
+export class ApiError extends Error {
+  constructor(
+    public code: number,
+    public errormsg: string,
+  ) {
+    super(errormsg)
+  }
+}
+
+/** Codes of the failure envelope that the client or several areas rely on. */
+export const ErrorCode = {
+  /** A business failure whose meaning is carried by errormsg alone. */
+  FAILED: 1,
+  /** The request signature is missing, wrong or too far from the server's clock. */
+  BAD_SIGN: 1001,
+  /** A parameter is missing or malformed. */
+  BAD_PARAM: 1002,
+  /** Not logged in: no session, or it is no longer valid. */
+  NOT_LOGGED_IN: 1003,
+  /** POST /login for a phone number without an account. */
+  NO_ACCOUNT: 1004,
+  /** An unknown API path. */
+  NOT_FOUND: 404,
+  /** An unexpected server failure. */
+  SERVER: 500,
+} as const
+
+/** The shop (partner) and user behind a valid session token. */
+export interface Shop {
+  user_id: number
+  partner_id: number
+}
+
+export interface ServerContext {
+  db: Database
+  settings: ServerSettings
+  /** The session's shop; throws ApiError(1003) when the token is missing or unknown. */
+  requireShop(req: FastifyRequest): Shop
+  /** The session's shop, or undefined for a request without a valid token. */
+  optionalShop(req: FastifyRequest): Shop | undefined
+  /** Creates a session for a user and returns the plain token (only its hash is stored). */
+  createSession(userId: number): string
+  /** Ends every session of a user (its tokens answer 1003 from now on). */
+  revokeSessions(userId: number): void
+  /**
+   * Absolute URL of a stored or generated file below the site root, e.g. url('/media/a.png').
+   * An empty text stays empty and an absolute http(s) URL is returned unchanged, so stored
+   * values can be passed through url() when answering.
+   */
+  url(path: string): string
+  /**
+   * The inverse of url(): an absolute URL below this site's root becomes its path
+   * ('/media/a.png'); anything else is returned unchanged. Store URLs that clients send
+   * back in this form, so they survive a change of host or port.
+   */
+  localPath(url: string): string
+}
+
+/** Part of the GET /customer/get_info answer that an area adds for a shop. */
+export type ProfileFields = Record<string, unknown>
+
+export interface ServerModule {
+  name: string
+  /** Ordered SQL migrations of this area; applied once each, in order, tracked by (module, index). */
+  migrations: string[]
+  /** Fills the area's demo data into a fresh database (runs once, after all migrations). */
+  seed?(ctx: ServerContext): void
+  /**
+   * Registers the area's routes on the /api prefix. A handler returns the payload `data`
+   * (the envelope is added for it) or throws ApiError.
+   */
+  routes?(api: FastifyInstance, ctx: ServerContext): void | Promise<void>
+  /** Routes outside /api (web pages, generated pictures, dev tools). */
+  site?(app: FastifyInstance, ctx: ServerContext): void | Promise<void>
+  /**
+   * Fields this area adds to GET /customer/get_info (e.g. { enable_coupon_count: 2 } or
+   * { grade_info: { this_month_consumption: '120.00' } }). Top-level values replace the
+   * accounts area's defaults; a record is merged into the record of the same name.
+   */
+  profile?(ctx: ServerContext, shop: Shop): ProfileFields
+}

@@ -1,0 +1,19 @@
+// The app-wide event channel: one value per event, handled by every listener at that moment.
+import type { EventChannel, EventName } from './types'
+
+export function createEventChannel(): EventChannel {
+  const listeners = new Map<EventName, Set<(v: unknown) => void>>()
+  return {
+    emit(name, value) {
+      for (const fn of [...(listeners.get(name) ?? [])]) fn(value)
+    },
+    on(name, fn) {
+      let set = listeners.get(name)
+      if (!set) listeners.set(name, (set = new Set()))
+      set.add(fn)
+    },
+    off(name, fn) {
+      listeners.get(name)?.delete(fn)
+    },
+  }
+}

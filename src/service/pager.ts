@@ -1,0 +1,103 @@
+// The one loader of paged lists: page counter, has-more flag, accumulated list, busy flag.
+import { reactive } from 'vue'
+import type { Platform } from '@/platform/types'
+import type { ApiResponse, Params, RequestService } from './request'
+
+export interface PagedPayload<T> {
+  list: T[]
+  has_more: boolean
+  [k: string]: unknown
+}
+
+export interface Pager<T = Record<string, unknown>> {
+  apiPath: string
+  param: Params
+  currentPage: number
+  hasMore: boolean
+  list: T[]
+  isLoading: boolean
+  rawData: PagedPayload<T> | undefined
+  success: () => void
+  fail: () => void
+  done: () => void
+}
+
+export type PagerCallback<T> = (response: ApiResponse<PagedPayload<T>>) => void
+
+export interface PagerService {
+  initPager<T = Record<string, unknown>>(apiPath: string, param?: Params): Pager<T>
+  loadFirstPage<T>(pager: Pager<T>, callback?: PagerCallback<T>): Promise<void>
+  loadNextPage<T>(pager: Pager<T>, callback?: PagerCallback<T>): Promise<void>
+}
+
+/**
+ * `stopRefresh` ends the pull-down animation of the page that owns the list; a page passes
+ * its own through `createPagerService` (see PageContext).
+ */
+export function createPagerService(platform: Platform, request: RequestService, stopRefresh: () => void = () => {}): PagerService {
+  function initPager<T>(apiPath: string, param?: Params): Pager<T> {
+    return reactive({
+      apiPath,
+      param: { ...(param ?? {}) },
+      currentPage: 1,
+      hasMore: true,
+      list: [],
+      isLoading: false,
+      rawData: undefined,
+      success: () => {},
+      fail: () => {},
+      done: () => {},
+    }) as Pager<T>
+  }
+
+  async function load<T>(pager: Pager<T>, page: number, callback: PagerCallback<T> | undefined, first: boolean) {
+    platform.ui.showLoading({ title: '加载中' })
+    pager.isLoading = true
+    pager.param.page = page
+    let res: ApiResponse<PagedPayload<T>>
+    try {
+      res = await request.get<PagedPayload<T>>(pager.apiPath, pager.param)
+    } catch {
+      pager.isLoading = false
+      pager.fail()
+      pager.done()
+      platform.ui.hideLoading()
+      if (first) stopRefresh()
+      return
+    }
+    pager.isLoading = false
+    callback?.(res)
+    const payload = res.data.data
+    const entries = Array.isArray(payload?.list) ? payload.list : []
+    if (first) {
+      pager.currentPage = 1
+      pager.list = entries
+    } else {
+      pager.currentPage += 1
+      pager.list.push(...entries)
+    }
+    pager.hasMore = Boolean(payload?.has_more)
+    pager.rawData = payload
+    pager.success()
+    pager.done()
+    platform.ui.hideLoading()
+    if (first) stopRefresh()
+  }
+
+  return {
+    initPager,
+    async loadFirstPage(pager, callback) {
+      if (pager.isLoading) return void pager.done()
+      await load(pager, 1, callback, true)
+    },
+    async loadNextPage(pager, callback) {
+      if (pager.isLoading) return void pager.done()
+      if (!pager.hasMore) {
+        platform.ui.showToast({ title: '没有更多数据', icon: 'none', duration: 1500 })
+        pager.success()
+        return
+      }
+      await load(pager, pager.currentPage + 1, callback, false)
+    },
+  }
+}

@@ -1,0 +1,210 @@
+// The HTTP transport for API calls: signed headers, the response envelope, token renewal,
+// the not-logged-in path and the error dialog, plus small helpers many pages use.
+import { md5 } from 'js-md5'
+import type { Platform } from '@/platform/types'
+import { TransportError } from '@/platform/types'
+import type { AppStore } from './store'
+import { NETWORK_TIMEOUT, type Settings } from '@/app/settings'
+
+export interface ResponseEnvelope<T = unknown> {
+  success: number | string | boolean
+  code: number
+  errormsg: string
+  data: T
+  new_token?: string
+}
+
+export interface ApiResponse<T = unknown> {
+  /** The envelope. */
+  data: ResponseEnvelope<T>
+  status: number
+}
+
+/** A failed call: `response` when the backend answered, else a transport failure with `errMsg`. */
+export class RequestError<T = unknown> extends Error {
+  constructor(
+    public response: ApiResponse<T> | undefined,
+    public errMsg: string,
+  ) {
+    super(response ? response.data.errormsg || `code ${response.data.code}` : errMsg)
+    this.name = 'RequestError'
+  }
+  get code(): number | undefined {
+    return this.response?.data.code
+  }
+}
+
+export type Params = Record<string, unknown>
+export type ResponseHandler = (response: ApiResponse) => void
+
+export const NOT_LOGGED_IN_TEXT =
+  '抱歉，您尚未登陆，请登录后继续使用。如果您还没有账号，请先完成会员注册。'
+export const NETWORK_TOAST = '网络开小差了'
+export const LOGIN_PAGE = '/pages/login/login'
+
+export function isSuccess(envelope: { success?: unknown } | undefined): boolean {
+  if (!envelope) return false
+  const s = envelope.success
+  return s === true || s === 1 || s === '1'
+}
+
+/** Parses a body text into an envelope; anything that is not a JSON object fails with an empty message. */
+export function parseEnvelope(body: string): ResponseEnvelope {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    parsed = undefined
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    return { success: 0, code: -1, errormsg: '', data: null }
+  }
+  const env = parsed as Partial<ResponseEnvelope>
+  return {
+    ...env,
+    success: env.success ?? 0,
+    code: typeof env.code === 'number' ? env.code : Number(env.code ?? 0) || 0,
+    errormsg: typeof env.errormsg === 'string' ? env.errormsg : '',
+    data: env.data ?? null,
+  } as ResponseEnvelope
+}
+
+export function encodeQuery(params: Params | undefined): string {
+  if (!params) return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n)
+}
+
+export interface RequestService {
+  readonly realmName: string
+  get<T = unknown>(path: string, params?: Params, handler?: ResponseHandler): Promise<ApiResponse<T>>
+  post<T = unknown>(path: string, params?: Params, handler?: ResponseHandler): Promise<ApiResponse<T>>
+  setHeader(time: number, token: string | undefined): Record<string, string>
+  getAuthorization(): string
+  isLogined(): boolean
+  alert(text: string): void
+  getBeforeDate(days: number): string
+  getFriendlyTime(text: string): string
+}
+
+export function createRequest(platform: Platform, store: AppStore, settings: Settings): RequestService {
+  const { ui, http, clock, nav } = platform
+
+  function setHeader(time: number, token: string | undefined): Record<string, string> {
+    const timestamp = String(time)
+    const headers: Record<string, string> = {
+      timestamp,
+      sign: md5(settings.signPrefix + timestamp),
+      platform: platform.system.osName() === 'android' ? 'app_mall_android' : 'app_mall_ios',
+    }
+    if (token) headers.Authorization = token
+    return headers
+  }
+
+  function getAuthorization(): string {
+    const t = store.get('Authorization')
+    return typeof t === 'string' ? t : ''
+  }
+
+  function alert(text: string): void {
+    void ui.showModal({ title: '提示', content: text, showCancel: false })
+  }
+
+  async function send<T>(method: 'GET' | 'POST', path: string, params?: Params, handler?: ResponseHandler): Promise<ApiResponse<T>> {
+    const token = getAuthorization()
+    const headers = setHeader(clock.now(), token)
+    let url = settings.realmName + path
+    let data: unknown
+    if (method === 'GET') {
+      const q = encodeQuery(params)
+      if (q) url += (url.includes('?') ? '&' : '?') + q
+    } else {
+      headers['content-type'] = 'application/json'
+      data = params ?? {}
+    }
+    let raw
+    try {
+      raw = await http.request({ url, method, headers, data, timeout: NETWORK_TIMEOUT })
+    } catch (e) {
+      ui.showToast({ title: NETWORK_TOAST, icon: 'none', duration: 2000 })
+      throw new RequestError<T>(undefined, e instanceof TransportError ? e.errMsg : String((e as Error)?.message ?? e))
+    }
+    const envelope = parseEnvelope(raw.body) as ResponseEnvelope<T>
+    const response: ApiResponse<T> = { data: envelope, status: raw.status }
+    try {
+      if (isSuccess(envelope)) {
+        const fresh = envelope.new_token
+        if (typeof fresh === 'string' && fresh !== '') store.set('Authorization', fresh)
+        delete envelope.new_token
+        return response
+      }
+      if (!handler) {
+        if (envelope.code === 1003) {
+          store.clear()
+          void ui
+            .showModal({ title: '提示', content: NOT_LOGGED_IN_TEXT, showCancel: false })
+            .then(() => nav.redirectTo(LOGIN_PAGE))
+        } else {
+          alert(envelope.errormsg)
+        }
+      }
+      throw new RequestError<T>(response, envelope.errormsg)
+    } finally {
+      ui.hideLoading()
+      if (handler) {
+        // Called after the result has settled.
+        queueMicrotask(() => handler(response as ApiResponse))
+      }
+    }
+  }
+
+  function getBeforeDate(days: number): string {
+    const now = new Date(clock.now())
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days)
+    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+  }
+
+  function getFriendlyTime(text: string): string {
+    const pieces = String(text ?? '').trim().split(/\s+/)
+    if (pieces.length < 2 || pieces[0] === '') return ''
+    const now = new Date(clock.now())
+    const read = (s: string | undefined, fallback: number) => {
+      const m = s === undefined ? null : /^\d+/.exec(s)
+      return m ? parseInt(m[0], 10) : fallback
+    }
+    const [y, mo, da] = pieces[0]!.split(/[/-]/)
+    const [h, mi, se] = pieces[1]!.split(':')
+    const year = read(y, now.getFullYear())
+    const month = read(mo, now.getMonth() + 1)
+    const day = read(da, now.getDate())
+    const t = new Date(year, month - 1, day, read(h, now.getHours()), read(mi, now.getMinutes()), read(se, now.getSeconds()))
+    const d = now.getTime() - t.getTime()
+    if (d <= 60000) return '1分钟内'
+    if (d < 3600000) return `${Math.floor(d / 60000)}分钟前`
+    if (d < 86400000) return `${Math.floor(d / 3600000)}小时前`
+    if (d < 259200000) return `${Math.floor(d / 86400000)}天前`
+    const md = `${pad2(t.getMonth() + 1)}-${pad2(t.getDate())}`
+    return year !== now.getFullYear() ? `${year}-${md}` : md
+  }
+
+  return {
+    realmName: settings.realmName,
+    get: (path, params, handler) => send('GET', path, params, handler),
+    post: (path, params, handler) => send('POST', path, params, handler),
+    setHeader,
+    getAuthorization,
+    isLogined: () => getAuthorization() !== '',
+    alert,
+    getBeforeDate,
+    getFriendlyTime,
+  }
+}

@@ -1,0 +1,76 @@
+// The local store registry: every key the app keeps on the device, with its value type.
+// No other key may be used. `temp_login_fail_phone` lives in memory only.
+import type { KeyValueStore } from '@/platform/types'
+
+export interface CityRecord {
+  province: string
+  city: string
+  district: string
+}
+
+/** The login request record of the login page, handed to registration on code 1004. */
+export interface LoginRequest {
+  mobile: string
+  sms_code: string
+  password: string
+  user_role: string
+  verify_type: string
+  openid: string
+  unionid: string
+  inviteCode: string
+  inviteFrom: string
+  push_clientid: string
+  device_type: string
+}
+
+type AnyRecord = Record<string, unknown>
+
+export interface StoreSchema {
+  Authorization: string
+  UserInfo: AnyRecord
+  RoleInfo: AnyRecord
+  UserSelectedCity: CityRecord
+  temp_province: { name: string; city: { name: string; area: { name: string }[] }[] }
+  temp_city: { name: string; area: { name: string }[] }
+  temp_login_fail_phone: LoginRequest
+  temp_register_coupon_list: AnyRecord[]
+  temp_order_settlement: AnyRecord[]
+  temp_switch_tab_param: Record<string, string>
+  read_contract: boolean
+  bigCategoryPrice: AnyRecord[]
+  materialPrice: AnyRecord[]
+  refund_reason: { return_money: string[]; return_money_goods: string[] }
+  all_scenes_list: { scene_id: number; name: string }[]
+  temp_order_settlement_openid: string
+}
+
+export type StoreKey = keyof StoreSchema
+
+/** Keys never written to persistent storage. */
+export const MEMORY_ONLY_KEYS: readonly StoreKey[] = ['temp_login_fail_phone']
+
+export interface AppStore {
+  /** Empty (never written, removed, or stored as "") reads as undefined. */
+  get<K extends StoreKey>(key: K): StoreSchema[K] | undefined
+  set<K extends StoreKey>(key: K, value: StoreSchema[K]): void
+  remove(key: StoreKey): void
+  clear(): void
+}
+
+export function createAppStore(kv: KeyValueStore): AppStore {
+  return {
+    get(key) {
+      const v = kv.get(key)
+      return v === undefined || v === null || v === '' ? undefined : (v as never)
+    },
+    set(key, value) {
+      kv.set(key, value)
+    },
+    remove(key) {
+      kv.remove(key)
+    },
+    clear() {
+      kv.clear()
+    },
+  }
+}

@@ -1,0 +1,45 @@
+// Multipart upload of one local picture or video, signed like every API call.
+import type { Platform } from '@/platform/types'
+import { TransportError } from '@/platform/types'
+import { NETWORK_TIMEOUT, type Settings } from '@/app/settings'
+import { isSuccess, parseEnvelope, RequestError, type ApiResponse, type RequestService } from './request'
+
+export interface UploadedVideo {
+  video_url: string
+  [k: string]: unknown
+}
+
+export interface UploadService {
+  upLoadImg(filePath: string): Promise<string>
+  upLoadVideo(filePath: string): Promise<UploadedVideo>
+}
+
+export function createUpload(platform: Platform, request: RequestService, settings: Settings): UploadService {
+  async function upload<T>(path: string, filePath: string, loading: string): Promise<T> {
+    platform.ui.showLoading({ title: loading, mask: true })
+    const headers = request.setHeader(platform.clock.now(), request.getAuthorization() || undefined)
+    try {
+      let raw
+      try {
+        raw = await platform.http.upload({ url: settings.realmName + path, filePath, name: 'file', headers, timeout: NETWORK_TIMEOUT })
+      } catch (e) {
+        throw new RequestError(undefined, e instanceof TransportError ? e.errMsg : String(e))
+      }
+      const envelope = parseEnvelope(raw.body)
+      const response: ApiResponse = { data: envelope, status: raw.status }
+      if (!isSuccess(envelope)) throw new RequestError(response, envelope.errormsg)
+      return envelope.data as T
+    } finally {
+      platform.ui.hideLoading()
+    }
+  }
+  return {
+    async upLoadImg(filePath) {
+      const data = await upload<{ img_src: string }>('/index/upload_photo', filePath, '加载中')
+      return data.img_src
+    },
+    upLoadVideo(filePath) {
+      return upload<UploadedVideo>('/index/upload_video_file', filePath, '上传中')
+    },
+  }
+}

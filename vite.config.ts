@@ -1,0 +1,13 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/api': 'http://127.0.0.1:8787', '/article': 'http://127.0.0.1:8787', '/media': 'http://127.0.0.1:8787', '/dev': 'http://127.0.0.1:8787' },
+  },
+  build: { target: 'es2020', cssCodeSplit: true, sourcemap: false },
+})

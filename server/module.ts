@@ -41,6 +41,10 @@ export interface Shop {
 export interface ServerContext {
   db: Database
   settings: ServerSettings
+  /** Every area of this server, in list order. */
+  modules: readonly ServerModule[]
+  /** Directory of uploaded files (DATA_DIR/uploads). */
+  uploadsDir: string
   /** The session's shop; throws ApiError(1003) when the token is missing or unknown. */
   requireShop(req: FastifyRequest): Shop
   /** The session's shop, or undefined for a request without a valid token. */

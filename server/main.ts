@@ -1,0 +1,32 @@
+// Starts the dev backend: npm run server (or tsx server/main.ts).
+import { buildApp } from './app'
+import { loadSettings } from './settings'
+
+async function main(): Promise<void> {
+  const settings = loadSettings()
+  const server = await buildApp(settings)
+  const root = await server.listen()
+  console.log(`Vorla dev backend: ${root}`)
+  console.log(`  data: ${settings.dataDir}${settings.dev ? '  (development mode)' : ''}`)
+
+  let stopping = false
+  const stop = (signal: string) => {
+    if (stopping) return
+    stopping = true
+    console.log(`\n${signal}: stopping…`)
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err)
+        process.exit(1)
+      },
+    )
+  }
+  process.on('SIGINT', () => stop('SIGINT'))
+  process.on('SIGTERM', () => stop('SIGTERM'))
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err)
+  process.exit(1)
+})

@@ -1,0 +1,10 @@
+// Every area of the dev backend, in the order their migrations and seeds run. One import and
+// one entry per area; accounts comes first (users, shops and sessions live there).
+import type { ServerModule } from './module'
+import { accounts } from './areas/accounts'
+import { index } from './areas/index'
+
+export const modules: ServerModule[] = [
+  accounts,
+  index,
+]

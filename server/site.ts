@@ -1,0 +1,80 @@
+// Serves the built client from CLIENT_DIR on the same origin as the API. Every page path
+// of the app answers index.html (the client routes by the browser path); hashed files
+// under /assets/ are cached for good, everything else is revalidated.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { existsSync, statSync } from 'node:fs'
+import { extname, join, resolve, sep } from 'node:path'
+import type { ServerSettings } from './settings'
+import { IMMUTABLE_CACHE, sendFile } from './media'
+
+const NO_BUILD_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Vorla</title></head>
+<body style="font-family:sans-serif;padding:24px;line-height:1.6">
+<h1>Vorla dev backend</h1>
+<p>The client has not been built yet. Run <code>npm run build</code>, then reload this page.</p>
+<p>客户端尚未构建：请先运行 <code>npm run build</code>，再刷新本页。</p>
+</body></html>
+`
+
+/**
+ * The file below `root` that a URL path names, or undefined when the path is malformed or
+ * would leave `root` (.. segments, encoded or not, NUL bytes, backslashes).
+ */
+export function resolveInside(root: string, urlPath: string): string | undefined {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return undefined
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined
+  if (decoded.split('/').some((seg) => seg === '..')) return undefined
+  const base = resolve(root)
+  const file = resolve(base, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`)
+  if (file !== base && !file.startsWith(base + sep)) return undefined
+  return file
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile()
+  } catch {
+    return false
+  }
+}
+
+/** Paths the client app handles itself: the entry and every page of the page map. */
+function isAppPath(path: string): boolean {
+  return path === '/' || path === '/index.html' || path === '/pages' || path.startsWith('/pages/')
+}
+
+export function registerSite(app: FastifyInstance, settings: ServerSettings): void {
+  const root = settings.clientDir
+  const indexFile = join(root, 'index.html')
+
+  function sendIndex(reply: FastifyReply): FastifyReply {
+    if (!existsSync(indexFile)) {
+      return reply.code(503).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(NO_BUILD_PAGE)
+    }
+    return sendFile(reply, indexFile, 'no-cache')
+  }
+
+  function notFound(reply: FastifyReply): FastifyReply {
+    return reply.code(404).header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send('Not found')
+  }
+
+  app.get('/*', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0] ?? '/'
+    // Reject traversal before anything else, also on page paths.
+    const file = resolveInside(root, path)
+    if (file === undefined) return notFound(reply)
+    if (isAppPath(path)) return sendIndex(reply)
+    if (isFile(file)) {
+      return sendFile(reply, file, path.startsWith('/assets/') ? IMMUTABLE_CACHE : 'no-cache')
+    }
+    // An unknown path without a file extension is most likely a page link: let the app decide.
+    if (!path.startsWith('/assets/') && extname(path) === '') return sendIndex(reply)
+    return notFound(reply)
+  })
+}

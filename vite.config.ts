@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { updatePlugin } from './scripts/viteUpdatePlugin'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), updatePlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

@@ -1,0 +1,113 @@
+// The browser runtime's install of an update package: verify it, store its files in Cache
+// Storage for the service worker and record it as the installed version. The next start
+// (location.reload) is then answered by the worker from the package's files.
+import { settings } from '@/app/settings'
+import { verifyPackage, type VerifiedPackage } from '@/app/updatePackage'
+import { serviceWorkerRegistration } from './register'
+import {
+  INSTALLED_MESSAGE,
+  INSTALLED_RECORD_PATH,
+  META_CACHE,
+  PACKAGE_CACHE_PREFIX,
+  VERSION_META_NAME,
+  contentTypeOf,
+  isInstalledRecord,
+  type InstalledRecord,
+} from './shared'
+
+/** Version name of the build itself, reported while no package is installed. */
+export const BUILD_VERSION = '3.3.27'
+
+/**
+ * The version the running document belongs to: an installed package's index.html carries
+ * it in a meta tag (written at install time); the build's own index.html has none.
+ */
+export function installedVersion(): string {
+  const meta = typeof document === 'undefined' ? null : document.querySelector(`meta[name="${VERSION_META_NAME}"]`)
+  return meta?.getAttribute('content') || BUILD_VERSION
+}
+
+function escapeAttr(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+/** The package's index.html with the version tag right after <head>. */
+export function stampIndexHtml(html: string, version: string): string {
+  const tag = `<meta name="${VERSION_META_NAME}" content="${escapeAttr(version)}">`
+  const head = /<head(\s[^>]*)?>/i.exec(html)
+  if (!head) return tag + html
+  const at = head.index + head[0].length
+  return html.slice(0, at) + tag + html.slice(at)
+}
+
+async function readRecord(): Promise<InstalledRecord | null> {
+  const cache = await caches.open(META_CACHE)
+  const res = await cache.match(new URL(INSTALLED_RECORD_PATH, location.origin).href)
+  const v: unknown = res ? await res.json() : null
+  return isInstalledRecord(v) ? v : null
+}
+
+async function writeRecord(record: InstalledRecord): Promise<void> {
+  const cache = await caches.open(META_CACHE)
+  await cache.put(
+    new URL(INSTALLED_RECORD_PATH, location.origin).href,
+    new Response(JSON.stringify(record), { headers: { 'content-type': 'application/json' } }),
+  )
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const t = setTimeout(() => resolve(undefined), ms)
+    p.then(
+      (v) => (clearTimeout(t), resolve(v)),
+      () => (clearTimeout(t), resolve(undefined)),
+    )
+  })
+}
+
+async function storeFiles(pkg: VerifiedPackage, cacheName: string): Promise<void> {
+  const cache = await caches.open(cacheName)
+  const decoder = new TextDecoder()
+  for (const f of pkg.files) {
+    const body: BodyInit =
+      f.path === 'index.html' ? stampIndexHtml(decoder.decode(f.body), pkg.version) : (f.body as Uint8Array<ArrayBuffer>)
+    await cache.put(
+      new URL('/' + f.path, location.origin).href,
+      new Response(body, { headers: { 'content-type': contentTypeOf(f.path), 'cache-control': 'no-cache' } }),
+    )
+  }
+}
+
+/**
+ * Installs an update package. Resolves false, changing nothing, when the package fails
+ * verification, when no service worker is there to run it (the restart would only bring
+ * the same version back and the update would repeat at every start), when it carries the
+ * version already running, or when storing fails.
+ */
+export async function installPackage(bytes: Uint8Array): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof caches === 'undefined') return false
+  const pkg = await verifyPackage(bytes, settings.updatePublicKey, settings.appId)
+  if (!pkg || pkg.version === installedVersion()) return false
+  const registration = await serviceWorkerRegistration()
+  if (!registration) return false
+  const ready = await withTimeout(navigator.serviceWorker.ready, 15000)
+  const worker = ready?.active
+  if (!worker) return false
+
+  const suffix = [...crypto.getRandomValues(new Uint8Array(4))].map((b) => b.toString(16).padStart(2, '0')).join('')
+  const cacheName = `${PACKAGE_CACHE_PREFIX}${encodeURIComponent(pkg.version)}-${suffix}`
+  try {
+    await storeFiles(pkg, cacheName)
+    const previous = await readRecord().catch(() => null)
+    await writeRecord({ version: pkg.version, cache: cacheName, installedAt: Date.now() })
+    // Keep the package that is still running until the restart; drop any older one.
+    for (const name of await caches.keys()) {
+      if (name.startsWith(PACKAGE_CACHE_PREFIX) && name !== cacheName && name !== previous?.cache) await caches.delete(name)
+    }
+  } catch {
+    await caches.delete(cacheName).catch(() => false)
+    return false
+  }
+  worker.postMessage({ type: INSTALLED_MESSAGE })
+  return true
+}

@@ -1,7 +1,7 @@
 // The application object: launch, foreground and background.
 import type { AppServices } from './context'
 import { checkUpdate } from './update'
-import { ENTRY_PAGE } from './pages'
+import { ENTRY_PAGE, HOME_PAGE, isTabPage, pageMeta, parseUrl } from './pages'
 
 export interface AppObject {
   onLaunch(): void
@@ -9,12 +9,21 @@ export interface AppObject {
   onHide(): void
 }
 
-export function createApp(services: AppServices, options: { entryUrl?: string } = {}): AppObject {
+/**
+ * `deepLink` is the page address the app was opened at ("pages/product/skuDetail?id=5").
+ * A tab page opens as the tab; any other page opens on top of the home tab, so back from a
+ * shared link lands on the home page.
+ */
+export function createApp(services: AppServices, options: { deepLink?: string } = {}): AppObject {
   const { platform } = services
   return {
     onLaunch() {
       void checkUpdate(services)
-      platform.nav.reLaunch(options.entryUrl ?? ENTRY_PAGE)
+      const link = options.deepLink ? parseUrl(options.deepLink) : undefined
+      if (!link || !pageMeta(link.path) || link.path === ENTRY_PAGE) return platform.nav.reLaunch(ENTRY_PAGE)
+      if (isTabPage(link.path)) return platform.nav.reLaunch(options.deepLink!)
+      platform.nav.reLaunch(HOME_PAGE)
+      platform.nav.navigateTo(options.deepLink!)
     },
     onShow() {
       platform.push.clearNotifications()

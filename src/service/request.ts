@@ -161,8 +161,8 @@ export function createRequest(platform: Platform, store: AppStore, settings: Set
     } finally {
       ui.hideLoading()
       if (handler) {
-        // Called after the result has settled.
-        queueMicrotask(() => handler(response as ApiResponse))
+        // Called after the result has settled and its callers have seen it.
+        setTimeout(() => handler(response as ApiResponse), 0)
       }
     }
   }

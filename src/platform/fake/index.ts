@@ -85,6 +85,8 @@ export class FakeClock implements Clock {
 /** Lets pending promise chains run. */
 export async function flush(rounds = 10) {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r))
+  await new Promise<void>((r) => setTimeout(r, 0))
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r))
 }
 
 export class FakeStore implements KeyValueStore {

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest'
+import { keygenAsync, signAsync } from '@noble/ed25519'
+import { createFakePlatform, fail, flush, ok } from '@/platform/fake'
+import { createServices } from './context'
+import { settings } from './settings'
+import { createApp } from './app'
+import { checkUpdate } from './update'
+import { buildManifest, bytesToHex, encodePackage } from './updatePackage'
+
+const publisher = await keygenAsync()
+const other = await keygenAsync()
+
+async function packageBytes(secretKey: Uint8Array, app = 'com.vorla.mall') {
+  const body = new TextEncoder().encode('<!doctype html><title>3.3.28</title>')
+  const manifest = await buildManifest(app, '3.3.28', [{ path: 'index.html', body }])
+  return encodePackage(manifest, [body], (m) => signAsync(m, secretKey))
+}
+
+function setup(offer: { version: string; wgt_url: string } | null, pkg?: Uint8Array, status = 200) {
+  const platform = createFakePlatform()
+  const services = createServices(platform, { ...settings, updatePublicKey: bytesToHex(publisher.publicKey), appId: 'com.vorla.mall' })
+  platform.route('/index/get_version', offer ? ok(offer) : fail(500, '服务繁忙'))
+  platform.route('/pkg.wgt', () => ({ status, body: '' }))
+  // The fake download stores the body text; put the real bytes in place for the package route.
+  const realDownload = platform.http.download
+  platform.http.download = async (req) => {
+    const r = await realDownload(req)
+    if (pkg) platform.files.put(r.tempFilePath, pkg)
+    return r
+  }
+  return { platform, services }
+}
+
+const offer = (version: string) => ({ version, wgt_url: '/pkg.wgt' })
+
+describe('update check', () => {
+  it('does nothing when the offered version is the installed one', async () => {
+    const { platform, services } = setup(offer('3.3.27'))
+    expect(await checkUpdate(services)).toBe('same')
+    expect(platform.requests.map((r) => r.path)).toEqual(['/index/get_version'])
+  })
+
+  it.each(['3.3.28', '3.3.26', '3.3.27 '])('installs and restarts for any other version text (%j)', async (v) => {
+    const { platform, services } = setup(offer(v), await packageBytes(publisher.secretKey))
+    expect(await checkUpdate(services)).toBe('installed')
+    expect(platform.installs).toHaveLength(1)
+    expect(platform.restarts).toBe(1)
+  })
+
+  it.each([
+    ['signed by another key', async () => packageBytes(other.secretKey), 200],
+    ['made for another app', async () => packageBytes(publisher.secretKey, 'com.other.app'), 200],
+    ['truncated', async () => (await packageBytes(publisher.secretKey)).slice(0, 40), 200],
+    ['downloaded with status 404', async () => packageBytes(publisher.secretKey), 404],
+  ])('never installs a package %s', async (_name, make, status) => {
+    const { platform, services } = setup(offer('3.3.28'), await make(), status)
+    expect(await checkUpdate(services)).toBe('failed')
+    expect(platform.installs).toEqual([])
+    expect(platform.restarts).toBe(0)
+  })
+
+  it('a failed install keeps the running version silently; a failed version request is reported once', async () => {
+    const { platform, services } = setup(offer('3.3.28'), await packageBytes(publisher.secretKey))
+    platform.set.installResult(false)
+    expect(await checkUpdate(services)).toBe('failed')
+    expect(platform.restarts).toBe(0)
+    expect(platform.modals).toEqual([])
+    const down = setup(null)
+    expect(await checkUpdate(down.services)).toBe('failed')
+    expect(down.platform.modals).toEqual([{ title: '提示', content: '服务繁忙', showCancel: false }])
+  })
+})
+
+describe('application object', () => {
+  it('launch opens the entry page; a deep link opens on top of the home tab; foreground clears notifications', async () => {
+    const a = setup(offer('3.3.27'))
+    const app = createApp(a.services)
+    app.onLaunch()
+    app.onShow()
+    expect(a.platform.nav.stack().map((p) => p.path)).toEqual(['pages/loading/loading'])
+    expect(a.platform.notificationsCleared).toBe(1)
+    const b = setup(offer('3.3.27'))
+    createApp(b.services, { deepLink: 'pages/product/skuDetail?id=5' }).onLaunch()
+    expect(b.platform.nav.stack().map((p) => [p.path, p.query])).toEqual([
+      ['pages/tabbar/home/home', {}],
+      ['pages/product/skuDetail', { id: '5' }],
+    ])
+    await flush()
+  })
+})

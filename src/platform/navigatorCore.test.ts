@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform } from './fake'
+import type { PageHooks } from './types'
+
+function setup() {
+  const platform = createFakePlatform()
+  const nav = platform.nav
+  const events: string[] = []
+  /** Attaches recording hooks to the page now on top, as a view would when it is created. */
+  const attachTop = () => {
+    const e = nav.current()!
+    const name = e.path.split('/').pop()
+    const hooks: PageHooks = {
+      onLoad: (q) => events.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`),
+      onShow: () => events.push(`${name}:show`),
+      onHide: () => events.push(`${name}:hide`),
+      onUnload: () => events.push(`${name}:unload`),
+    }
+    nav.attach(e, hooks)
+  }
+  const paths = () => nav.stack().map((p) => p.path.split('/').pop())
+  return { nav, events, attachTop, paths }
+}
+
+describe('page stack', () => {
+  it('keeps lower pages alive and hidden, delivers load before show, and unloads on back', () => {
+    const { nav, events, attachTop, paths } = setup()
+    nav.reLaunch('pages/tabbar/home/home')
+    attachTop()
+    nav.navigateTo('/pages/product/skuDetail?id=5&q=%E7%8E%AB')
+    attachTop()
+    expect(nav.current()!.query).toEqual({ id: '5', q: '玫' })
+    nav.navigateBack()
+    expect(paths()).toEqual(['home'])
+    expect(events).toEqual(['home:load', 'home:show', 'home:hide', 'skuDetail:load{"id":"5","q":"玫"}', 'skuDetail:show', 'skuDetail:unload', 'home:show'])
+  })
+
+  it('switching tabs closes every non-tab page and keeps each tab page alive', () => {
+    const { nav, events, attachTop, paths } = setup()
+    nav.reLaunch('pages/tabbar/home/home')
+    attachTop()
+    const home = nav.current()
+    nav.switchTab('pages/tabbar/category/category')
+    attachTop()
+    nav.navigateTo('pages/search/search')
+    attachTop()
+    events.length = 0
+    nav.switchTab('pages/tabbar/home/home')
+    expect(paths()).toEqual(['home'])
+    expect(nav.current()).toBe(home)
+    expect(events).toEqual(['search:unload', 'home:show'])
+    expect(nav.allEntries().map((e) => e.path.split('/').pop()).sort()).toEqual(['category', 'home'])
+  })
+
+  it('never opens a tab page on top, nor a page outside the map', () => {
+    const { nav, paths } = setup()
+    nav.reLaunch('pages/tabbar/home/home')
+    nav.navigateTo('pages/tabbar/mine/mine')
+    nav.navigateTo('pages/not/a/page')
+    expect(paths()).toEqual(['home'])
+  })
+
+  it('relaunching the entry page from any depth leaves exactly one page', () => {
+    const { nav, events, attachTop, paths } = setup()
+    nav.reLaunch('pages/tabbar/home/home')
+    attachTop()
+    nav.navigateTo('pages/order/orderList/orderList')
+    attachTop()
+    nav.navigateTo('pages/order/orderList/orderDetail?oid=3')
+    attachTop()
+    events.length = 0
+    nav.reLaunch('pages/loading/loading')
+    expect(paths()).toEqual(['loading'])
+    expect(nav.tabs.size).toBe(0)
+    expect(events).toEqual(['orderDetail:unload', 'orderList:unload', 'home:unload'])
+  })
+
+  it('redirect replaces the top page; back by two closes two', () => {
+    const { nav, paths } = setup()
+    nav.reLaunch('pages/tabbar/home/home')
+    nav.navigateTo('pages/tabbar/home/citys')
+    nav.navigateTo('pages/tabbar/home/areas')
+    nav.navigateBack(2)
+    expect(paths()).toEqual(['home'])
+    nav.navigateTo('pages/order/orderList/orderList')
+    nav.redirectTo('pages/login/login')
+    expect(paths()).toEqual(['home', 'login'])
+    nav.navigateBack(5)
+    expect(paths()).toEqual(['home'])
+  })
+})

@@ -1,0 +1,129 @@
+// The platform in a phone browser.
+import gcoord from 'gcoord'
+import { NavigatorCore } from '../navigatorCore'
+import { appPageMap } from '../pageMapLookup'
+import { createEventChannel } from '../events'
+import type { Platform, TabBar } from '../types'
+import { reactive } from 'vue'
+import { MEMORY_ONLY_KEYS } from '@/service/store'
+import { createWebStore, platformRecord } from './store'
+import { webFiles, webHttp } from './http'
+import { webUI } from './ui'
+import { webMedia } from './media'
+import { bindHistory, pageAddress } from './history'
+import { installPackage, installedVersion } from './update'
+import { webWeChat } from './wechat'
+
+export interface WebPlatform extends Platform {
+  nav: NavigatorCore
+  /** Tab badges by index, drawn by the shell. */
+  badges: Record<number, string>
+}
+
+function hex(bytes: Uint8Array) {
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export function createWebPlatform(): WebPlatform {
+  const nav = new NavigatorCore(appPageMap)
+  bindHistory(nav)
+  const badges = reactive<Record<number, string>>({})
+  const tabBar: TabBar = {
+    setBadge: (i, text) => void (badges[i] = text),
+    removeBadge: (i) => void delete badges[i],
+  }
+  const random = { bytes: (n: number) => crypto.getRandomValues(new Uint8Array(n)) }
+  return {
+    nav,
+    badges,
+    tabBar,
+    ui: webUI,
+    store: createWebStore(MEMORY_ONLY_KEYS),
+    http: webHttp,
+    files: webFiles,
+    clipboard: {
+      async getData() {
+        try {
+          return (await navigator.clipboard.readText()) ?? ''
+        } catch {
+          return ''
+        }
+      },
+      async setData(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+        } catch {
+          const ta = document.createElement('textarea')
+          ta.value = text
+          document.body.appendChild(ta)
+          ta.select()
+          document.execCommand('copy')
+          ta.remove()
+        }
+      },
+    },
+    system: {
+      osName() {
+        const ua = navigator.userAgent
+        if (/android/i.test(ua)) return 'android'
+        if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+        return (navigator.platform || 'web').toLowerCase()
+      },
+    },
+    location: {
+      getLocation() {
+        return new Promise((resolve, reject) => {
+          if (!navigator.geolocation) return reject(new Error('getLocation:fail unsupported'))
+          navigator.geolocation.getCurrentPosition(
+            (p) => {
+              const [lng, lat] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+              resolve({ latitude: lat, longitude: lng })
+            },
+            (e) => reject(new Error(`getLocation:fail ${e.message}`)),
+            { timeout: 15000, maximumAge: 600000 },
+          )
+        })
+      },
+    },
+    push: {
+      clientId: () => platformRecord('push-client-id', () => hex(random.bytes(16))),
+      clearNotifications() {
+        // A browser tab has no notification area of its own to clear.
+      },
+    },
+    runtime: {
+      version: installedVersion,
+      async install(path) {
+        return installPackage(await webFiles.read(path))
+      },
+      restart: () => window.location.reload(),
+      openURL: (url) => void window.open(url, '_blank', 'noopener'),
+    },
+    events: createEventChannel(),
+    wechat: webWeChat,
+    media: webMedia,
+    share: {
+      async share(answer) {
+        const url = new URL(pageAddress({ path: answer.path.split('?')[0] ?? '', query: Object.fromEntries(new URLSearchParams(answer.path.split('?')[1] ?? '')) }), window.location.origin).href
+        if (navigator.share) {
+          try {
+            await navigator.share({ title: answer.title, url })
+            return
+          } catch {
+            // cancelled or refused: fall back to copying the link
+          }
+        }
+        await navigator.clipboard?.writeText(`${answer.title} ${url}`).catch(() => {})
+        webUI.showToast({ title: '链接已复制，快去分享吧', icon: 'none', duration: 2000 })
+      },
+    },
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (id) => window.clearInterval(id),
+    },
+    random,
+  }
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform, fail, ok } from '@/platform/fake'
+import { TransportError } from '@/platform/types'
+import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
+
+function setup() {
+  const platform = createFakePlatform()
+  const page = detachedPageHandle('pages/order/orderList/orderList')
+  const ctx = createPageContext(createServices(platform), page)
+  const calls: string[] = []
+  const pager = ctx.pager.initPager<{ id: number }>('/order/get_list', { nav: 0 })
+  pager.success = () => calls.push('success')
+  pager.fail = () => calls.push('fail')
+  pager.done = () => calls.push('done')
+  return { platform, ctx, page, pager, calls }
+}
+
+const pageOf = (ids: number[], has_more: boolean) => ok({ list: ids.map((id) => ({ id })), has_more })
+
+describe('Pager', () => {
+  it('loads page 1 with the filter and page number, replaces the list, and ends the refresh', async () => {
+    const { platform, ctx, pager, page, calls } = setup()
+    platform.route('/order/get_list', (r) => pageOf(r.query.nav === '1' ? [9] : [1, 2], true))
+    await ctx.pager.loadFirstPage(pager)
+    expect(platform.requests[0]!.query).toEqual({ nav: '0', page: '1' })
+    pager.param.nav = 1
+    await ctx.pager.loadFirstPage(pager)
+    expect(pager.list).toEqual([{ id: 9 }])
+    expect(pager.currentPage).toBe(1)
+    expect(calls).toEqual(['success', 'done', 'success', 'done'])
+    expect(page.refreshStops).toBe(2)
+    expect(platform.loading.filter((l) => l.startsWith('show'))).toEqual(['show:加载中', 'show:加载中'])
+    expect(platform.loadingShown()).toBe(false)
+  })
+
+  it('appends next pages; an empty page with has_more still advances the counter', async () => {
+    const { platform, ctx, pager } = setup()
+    const pages: Record<string, ReturnType<typeof ok>> = { '1': pageOf([1], true), '2': pageOf([], true), '3': pageOf([3], false) }
+    platform.route('/order/get_list', (r) => pages[r.query.page!]!)
+    await ctx.pager.loadFirstPage(pager)
+    await ctx.pager.loadNextPage(pager)
+    expect(pager.currentPage).toBe(2)
+    expect(pager.list).toHaveLength(1)
+    await ctx.pager.loadNextPage(pager)
+    expect(pager.list.map((x) => x.id)).toEqual([1, 3])
+    expect(pager.hasMore).toBe(false)
+    expect(pager.rawData).toEqual({ list: [{ id: 3 }], has_more: false })
+  })
+
+  it('without more pages toasts, sends nothing and calls success only', async () => {
+    const { platform, ctx, pager, calls } = setup()
+    platform.route('/order/get_list', pageOf([1], false))
+    await ctx.pager.loadFirstPage(pager)
+    calls.length = 0
+    await ctx.pager.loadNextPage(pager)
+    expect(platform.requests).toHaveLength(1)
+    expect(platform.toasts).toEqual([{ title: '没有更多数据', icon: 'none', duration: 1500 }])
+    expect(calls).toEqual(['success'])
+  })
+
+  it('refuses a load while another runs, calling done so a refresh animation ends', async () => {
+    const { platform, ctx, pager, calls } = setup()
+    platform.route('/order/get_list', pageOf([1], true))
+    await ctx.pager.loadFirstPage(pager)
+    calls.length = 0
+    const next = ctx.pager.loadNextPage(pager)
+    await ctx.pager.loadFirstPage(pager)
+    expect(calls).toEqual(['done'])
+    await next
+    expect(platform.requests).toHaveLength(2)
+  })
+
+  it('a failed next page changes nothing and the same page is asked for again', async () => {
+    const { platform, ctx, pager, calls } = setup()
+    let down = true
+    platform.route('/order/get_list', (r) =>
+      r.query.page === '1' ? pageOf([1], true) : down ? new TransportError('timeout') : pageOf([2], false),
+    )
+    await ctx.pager.loadFirstPage(pager)
+    calls.length = 0
+    await ctx.pager.loadNextPage(pager)
+    expect(calls).toEqual(['fail', 'done'])
+    expect(pager).toMatchObject({ currentPage: 1, hasMore: true, isLoading: false })
+    down = false
+    await ctx.pager.loadNextPage(pager)
+    expect(platform.requests.map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    expect(pager.list.map((x) => x.id)).toEqual([1, 2])
+  })
+
+  it('hands the response to the callback before taking the page over; a backend failure keeps the list', async () => {
+    const { platform, ctx, pager } = setup()
+    platform.route('/order/get_list', ok({ list: [{ id: 1 }], has_more: true, colors: ['红'] }))
+    let seen: unknown
+    await ctx.pager.loadFirstPage(pager, (res) => {
+      seen = [res.data.data.colors, pager.list.length]
+    })
+    expect(seen).toEqual([['红'], 0])
+    platform.route('/order/get_list', fail(500, '服务繁忙'))
+    await ctx.pager.loadFirstPage(pager)
+    expect(pager.list).toEqual([{ id: 1 }])
+  })
+})

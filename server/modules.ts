@@ -3,8 +3,10 @@
 import type { ServerModule } from './module'
 import { accounts } from './areas/accounts'
 import { index } from './areas/index'
+import { packages } from './areas/packages'
 
 export const modules: ServerModule[] = [
   accounts,
   index,
+  packages,
 ]

@@ -9,7 +9,7 @@ import { NOT_LOGGED_IN_TEXT, RequestError } from './request'
 function setup() {
   const platform = createFakePlatform()
   const services = createServices(platform, { ...settings, realmName: '/api', signPrefix: 'abcdefghij' })
-  return { platform, ...services }
+  return { ...services, platform }
 }
 
 describe('request headers', () => {

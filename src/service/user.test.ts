@@ -6,7 +6,7 @@ function setup() {
   const platform = createFakePlatform()
   platform.nav.reLaunch('pages/tabbar/home/home')
   platform.nav.navigateTo('pages/tabbar/mine/coupon/coupon')
-  return { platform, ...createServices(platform) }
+  return { ...createServices(platform), platform }
 }
 
 describe('session service', () => {

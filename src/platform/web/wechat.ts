@@ -1,12 +1,6 @@
-// WeChat bridges in the browser. Outside WeChat there is no WeChat login or payment; the
-// pages that use them handle the refusal.
+// WeChat bridges in the browser: login (profile) and payment, each in its own module.
 import type { WeChat } from '../types'
+import { getUserProfile } from './wechatLogin'
+import { requestPayment } from './wechatPay'
 
-export const webWeChat: WeChat = {
-  async getUserProfile() {
-    throw new Error('getUserProfile:fail WeChat login is not available in this browser')
-  },
-  async requestPayment() {
-    throw new Error('requestPayment:fail WeChat Pay is not available in this browser')
-  },
-}
+export const webWeChat: WeChat = { getUserProfile, requestPayment }

@@ -1,0 +1,36 @@
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+
+// Browser globals belong to the platform layer only: page logic, the service layer and the
+// app object run anywhere (and are tested in Node against the fake platform).
+const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator', 'XMLHttpRequest', 'alert', 'confirm']
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'bench-results/**', 'test-results/**', 'public/**'] },
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    rules: { 'vue/multi-word-component-names': 'off', 'vue/max-attributes-per-line': 'off', 'vue/singleline-html-element-content-newline': 'off', 'vue/html-self-closing': 'off' },
+  },
+  {
+    files: ['src/service/**/*.ts', 'src/pages/**/*.ts', 'src/app/**/*.ts', 'src/components/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserOnly],
+      'no-restricted-imports': ['error', { patterns: ['vant', 'vant/*', '@/platform/web', '@/platform/web/*', 'vue-router'] }],
+    },
+  },
+  {
+    // The shell's page frames write the navigator's live page records on purpose.
+    files: ['src/platform/web/shell/**/*.vue'],
+    rules: { 'vue/no-mutating-props': 'off' },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+)

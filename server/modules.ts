@@ -4,9 +4,13 @@ import type { ServerModule } from './module'
 import { accounts } from './areas/accounts'
 import { index } from './areas/index'
 import { packages } from './areas/packages'
+import { catalogue } from './areas/catalogue'
+import { cart } from './areas/cart'
 
 export const modules: ServerModule[] = [
   accounts,
   index,
   packages,
+  catalogue,
+  cart,
 ]

@@ -42,6 +42,8 @@ export async function buildClient(outDir: string, dataDir: string): Promise<void
   await runNode(join(ROOT, 'node_modules/vite/bin/vite.js'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     DATA_DIR: dataDir,
     VITE_UPDATE_PUBLIC_KEY: undefined,
+    // Journeys pay in the payment sandbox and may use the sandbox WeChat profile.
+    VITE_DEV_SANDBOX: '1',
   })
 }
 

@@ -1,6 +1,6 @@
 // The dev backend as one Fastify application: the /api scope (signature check, envelope,
 // sessions, uploads), the areas' routes, their site routes and the built client.
-import Fastify from 'fastify'
+import Fastify, { LogController } from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { createHash, timingSafeEqual } from 'node:crypto'
@@ -97,7 +97,7 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     // One line per request only when asked for (LOG_LEVEL=debug); failures are always logged.
-    disableRequestLogging: !['debug', 'trace'].includes(settings.logLevel),
+    logController: new LogController({ disableRequestLogging: !['debug', 'trace'].includes(settings.logLevel) }),
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300 },
   })
@@ -188,6 +188,8 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
       })
 
       api.setErrorHandler((err: unknown, req, reply) => {
+        // A refused upload may leave part of its body unread: do not reuse that connection.
+        if (req.isMultipart()) reply.header('Connection', 'close')
         if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.errormsg))
         const status = (err as { statusCode?: unknown }).statusCode
         if (typeof status === 'number' && status >= 400 && status < 500) {
@@ -229,8 +231,18 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
     async close() {
       if (closed) return
       closed = true
-      await app.close()
-      db.close()
+      // Graceful: answers under way may finish. Keep-alive connections that turn idle during
+      // the shutdown are closed as they do (a single sweep at the start misses them), and
+      // whatever is still open after a few seconds is cut.
+      const sweep = setInterval(() => app.server.closeIdleConnections(), 50)
+      const deadline = setTimeout(() => app.server.closeAllConnections(), 3000)
+      try {
+        await app.close()
+      } finally {
+        clearInterval(sweep)
+        clearTimeout(deadline)
+        db.close()
+      }
     },
   }
 }

@@ -45,25 +45,34 @@ interface Stored {
   size: number
 }
 
-/** Reads the one file part "file" of a multipart upload, checks it and stores it. */
+/**
+ * Reads the file part "file" of a multipart upload, checks it and stores it. The whole body
+ * is read (other parts are skipped), so the connection can carry the next request.
+ */
 async function receive(ctx: ServerContext, req: FastifyRequest, rule: UploadRule): Promise<Stored> {
   const shop = ctx.requireShop(req)
   if (!req.isMultipart()) throw new ApiError(ErrorCode.BAD_PARAM, '请选择要上传的文件')
-  let bytes: Buffer
+  let bytes: Buffer | undefined
   let originalName = ''
   try {
-    // Only the first file counts; it must be the part named "file".
-    const part = await req.file({ limits: { fileSize: rule.maxBytes, files: 1 } })
-    if (!part || part.fieldname !== 'file') throw new ApiError(ErrorCode.BAD_PARAM, '请选择要上传的文件')
-    originalName = part.filename.slice(0, 200)
-    bytes = await part.toBuffer()
+    for await (const part of req.parts({ limits: { fileSize: rule.maxBytes, files: 1 } })) {
+      if (part.type !== 'file') continue
+      if (part.fieldname !== 'file') {
+        part.file.resume()
+        continue
+      }
+      originalName = part.filename.slice(0, 200)
+      bytes = await part.toBuffer()
+      if (part.file.truncated || bytes.length > rule.maxBytes) throw new ApiError(ErrorCode.BAD_PARAM, rule.tooLarge)
+    }
   } catch (e) {
     if (e instanceof ApiError) throw e
     const code = (e as { code?: unknown }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(ErrorCode.BAD_PARAM, rule.tooLarge)
-    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') throw new ApiError(ErrorCode.BAD_PARAM, '一次只能上传一个文件')
+    if (code === 'FST_FILES_LIMIT') throw new ApiError(ErrorCode.BAD_PARAM, '一次只能上传一个文件')
     throw e
   }
+  if (!bytes) throw new ApiError(ErrorCode.BAD_PARAM, '请选择要上传的文件')
   if (bytes.length === 0) throw new ApiError(ErrorCode.BAD_PARAM, '文件内容为空')
   // The declared type is not trusted: the first bytes decide.
   const kind = sniff(bytes)

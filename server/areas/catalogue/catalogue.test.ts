@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OTHER_MOBILE, startServer, type TestServer } from '../../test/harness'
-import { DEMO_ACTIVITIES, DEMO_SKUS } from './index'
+import { DEMO_ACTIVITIES, DEMO_SKUS, flashSaleEntries, homeLabels, productRecord, labelProductRows, querySkus, skuRecords } from './index'
 
 let server: TestServer
 let member: string
@@ -179,5 +179,31 @@ describe('generated pictures', () => {
     for (const path of [`/media/gen/sku/${DEMO_SKUS.rose}/3.svg`, '/media/gen/sku/99999/1.svg', '/media/gen/nothing/1/1.svg']) {
       expect((await server.fetch(path)).status, path).toBe(404)
     }
+  })
+})
+
+describe('list helpers', () => {
+  const shop = () => ({ user_id: 1, partner_id: 1 })
+
+  it('page SKUs of a label within a warehouse scope, and by keyword', () => {
+    const { db } = server.ctx
+    const first = querySkus(db, { label_id: 12, agreement_id: 0, size: 5 })
+    expect(first.rows).toHaveLength(5)
+    expect(first.has_more).toBe(true)
+    const records = skuRecords(server.ctx, first.rows, shop())
+    expect(records.every((r) => r.agreement_id === 0 && r.on_sale === true && r.is_blue === true)).toBe(true)
+    const byWord = querySkus(db, { keyword: '卡罗拉' }).rows
+    expect(byWord.length).toBeGreaterThan(0)
+    expect(byWord.every((r) => r.sku_name.includes('卡罗拉'))).toBe(true)
+  })
+
+  it('build product records, home label tabs and the flash-sale row', () => {
+    const { rows } = labelProductRows(server.ctx.db, 12)
+    const product = productRecord(server.ctx, rows[0]!, undefined)
+    expect(product).toMatchObject({ pro_id: rows[0]!.id, category_name: '玫瑰' })
+    expect(product.flower_levels).toEqual(expect.arrayContaining(['A']))
+    expect(homeLabels(server.ctx.db, shop()).map((l) => l.label_id)).toEqual([31, 32, 33, 34])
+    const statuses = new Set(flashSaleEntries(server.ctx, shop()).map((e) => e.activity_status))
+    expect(statuses).toEqual(new Set([-10, 0, 10]))
   })
 })

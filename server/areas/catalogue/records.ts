@@ -442,3 +442,76 @@ export function productRecord(
     min_price: prices.length ? yuan(Math.min(...prices)) : yuan(0),
   }
 }
+
+// ---- labels and home lists ----------------------------------------------------------------
+
+export interface LabelRow {
+  id: number
+  label_name: string
+  kind: 'category' | 'fixed' | 'home'
+  item_type: 'sku' | 'product'
+  shape: FlowerShape
+  hex: string
+  sort: number
+}
+
+/** The categories of the category page, in order (without the overview entry id 0). */
+export function categoryRows(db: Database): LabelRow[] {
+  return db.prepare("SELECT * FROM labels WHERE kind = 'category' ORDER BY sort, id").all() as LabelRow[]
+}
+
+/** A LabelRecord of GET /product/get_label. */
+export function labelRecord(ctx: CatalogueContext, l: LabelRow): Record<string, unknown> {
+  return { id: l.id, label_name: l.label_name, item_type: l.item_type, thumb_img_src: ctx.url(picturePaths.label(l.id)) }
+}
+
+/** The products of a label (a product category or a home tab), in the label's order. */
+export function labelProductRows(db: Database, labelId: number, opts: { color_id?: number; page?: number; size?: number } = {}): { rows: ProductRow[]; has_more: boolean } {
+  const size = Math.max(1, Math.min(100, opts.size ?? 20))
+  const page = Math.max(1, opts.page ?? 1)
+  const colour = opts.color_id !== undefined && opts.color_id > 0
+  const rows = db
+    .prepare(
+      `${PRODUCT_SELECT} JOIN label_products lp ON lp.pro_id = p.id WHERE lp.label_id = ?${colour ? ' AND p.color_id = ?' : ''}
+       ORDER BY lp.sort, p.sort LIMIT ? OFFSET ?`,
+    )
+    .all(...(colour ? [labelId, opts.color_id as number] : [labelId]), size + 1, (page - 1) * size) as ProductRow[]
+  return { rows: rows.slice(0, size), has_more: rows.length > size }
+}
+
+/** The colours present among a label's products (the colour filter of a product category). */
+export function labelColours(db: Database, labelId: number): { color_id: number; color: string }[] {
+  return db
+    .prepare(
+      `SELECT DISTINCT c.id AS color_id, c.color FROM label_products lp JOIN products p ON p.id = lp.pro_id
+       JOIN colors c ON c.id = p.color_id WHERE lp.label_id = ? ORDER BY c.id`,
+    )
+    .all(labelId) as { color_id: number; color: string }[]
+}
+
+/** The label tabs of the home page: `label_id`, `label_name`, `min_price` (lowest price among their products). */
+export function homeLabels(db: Database, shop: Shop | undefined, now = Date.now()): Record<string, unknown>[] {
+  const member = isMemberShop(db, shop, now)
+  const column = member ? 'blue_price_cents' : 'price_cents'
+  const rows = db
+    .prepare(
+      `SELECT l.id, l.label_name,
+         (SELECT MIN(s.${column}) FROM label_products lp JOIN skus s ON s.pro_id = lp.pro_id WHERE lp.label_id = l.id AND s.on_sale = 1) AS min_cents
+       FROM labels l WHERE l.kind = 'home' ORDER BY l.sort, l.id`,
+    )
+    .all() as { id: number; label_name: string; min_cents: number | null }[]
+  return rows.map((r) => ({ label_id: r.id, label_name: r.label_name, min_price: yuan(r.min_cents ?? 0) }))
+}
+
+/**
+ * The entries of the home flash-sale row: SkuRecords with `activity_price` and `activity_status`
+ * (-10 ended, 0 not started, 10 on sale) of their flash sale, ended ones included.
+ */
+export function flashSaleEntries(ctx: CatalogueContext, shop: Shop | undefined, now = Date.now()): Record<string, unknown>[] {
+  const member = isMemberShop(ctx.db, shop, now)
+  return flashSaleRows(ctx.db).flatMap((a) => {
+    const row = getSkuRow(ctx.db, a.sku_id)
+    if (!row) return []
+    return [{ ...skuRecord(ctx, row, shop, { now, member }), activity_price: yuan(a.activity_price_cents), activity_status: activityStatus(a, now), activity_id: a.id }]
+  })
+}

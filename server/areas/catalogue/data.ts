@@ -37,8 +37,8 @@ export interface Material {
   shape: FlowerShape
   /** Category label the material's products are listed under. */
   categoryId: number
-  /** Bunch specification, e.g. "20枝/扎". */
-  spec: string
+  /** What one bunch holds, e.g. "20枝/扎" (the prop_name of its lots). */
+  bunch: string
   /** Stem length (cm) of an A-grade lot; lower grades are 10 cm shorter per step. Null: no length. */
   length: number | null
   /** Typical A-grade price per bunch in yuan. */
@@ -102,7 +102,7 @@ export const HOME_LABELS: { id: number; name: string; materials: number[] }[] = 
 
 export const MATERIALS: Material[] = [
   {
-    id: 1, name: '玫瑰', shape: 'rose', categoryId: 12, spec: '20枝/扎', length: 60, basePrice: 38, graded: true,
+    id: 1, name: '玫瑰', shape: 'rose', categoryId: 12, bunch: '20枝/扎', length: 60, basePrice: 38, graded: true,
     varieties: [
       { name: '卡罗拉', colour: '红', colorId: 1, hex: '#c8102e' },
       { name: '艾莎', colour: '粉', colorId: 2, hex: '#f4c2d0' },
@@ -119,7 +119,7 @@ export const MATERIALS: Material[] = [
     ],
   },
   {
-    id: 2, name: '康乃馨', shape: 'carnation', categoryId: 13, spec: '20枝/扎', length: 60, basePrice: 26, graded: true,
+    id: 2, name: '康乃馨', shape: 'carnation', categoryId: 13, bunch: '20枝/扎', length: 60, basePrice: 26, graded: true,
     varieties: [
       { name: '马斯特', colour: '红', colorId: 1, hex: '#b5142f' },
       { name: '粉佳人', colour: '粉', colorId: 2, hex: '#f49ac1' },
@@ -129,7 +129,7 @@ export const MATERIALS: Material[] = [
     ],
   },
   {
-    id: 3, name: '洋桔梗', shape: 'lisianthus', categoryId: 14, spec: '10枝/扎', length: 60, basePrice: 32, graded: true,
+    id: 3, name: '洋桔梗', shape: 'lisianthus', categoryId: 14, bunch: '10枝/扎', length: 60, basePrice: 32, graded: true,
     varieties: [
       { name: '紫边', colour: '紫', colorId: 5, hex: '#7b4f9d' },
       { name: '罗莎', colour: '粉', colorId: 2, hex: '#f3b7c6' },
@@ -138,7 +138,7 @@ export const MATERIALS: Material[] = [
     ],
   },
   {
-    id: 4, name: '满天星', shape: 'gypsophila', categoryId: 16, spec: '约500克/扎', length: 70, basePrice: 22, graded: true,
+    id: 4, name: '满天星', shape: 'gypsophila', categoryId: 16, bunch: '约500克/扎', length: 70, basePrice: 22, graded: true,
     varieties: [
       { name: '星之恋', colour: '白', colorId: 3, hex: '#ffffff' },
       { name: '染色粉', colour: '粉', colorId: 2, hex: '#f6b3c8' },
@@ -146,7 +146,7 @@ export const MATERIALS: Material[] = [
     ],
   },
   {
-    id: 5, name: '绣球', shape: 'hydrangea', categoryId: 15, spec: '5枝/扎', length: 50, basePrice: 45, graded: true,
+    id: 5, name: '绣球', shape: 'hydrangea', categoryId: 15, bunch: '5枝/扎', length: 50, basePrice: 45, graded: true,
     varieties: [
       { name: '无尽夏', colour: '蓝', colorId: 6, hex: '#7da7d9' },
       { name: '雪球', colour: '白', colorId: 3, hex: '#f1f4ea' },
@@ -156,7 +156,7 @@ export const MATERIALS: Material[] = [
     ],
   },
   {
-    id: 6, name: '尤加利叶', shape: 'eucalyptus', categoryId: 17, spec: '约1斤/扎', length: 60, basePrice: 18, graded: false,
+    id: 6, name: '尤加利叶', shape: 'eucalyptus', categoryId: 17, bunch: '约1斤/扎', length: 60, basePrice: 18, graded: false,
     varieties: [
       { name: '圆叶尤加利', selfNamed: true, colour: '绿', colorId: 7, hex: '#7fa39a' },
       { name: '银元', colour: '绿', colorId: 7, hex: '#9ab7ad' },
@@ -164,7 +164,7 @@ export const MATERIALS: Material[] = [
     ],
   },
   {
-    id: 7, name: '郁金香', shape: 'tulip', categoryId: 18, spec: '10枝/扎', length: 40, basePrice: 48, graded: true, preSale: true,
+    id: 7, name: '郁金香', shape: 'tulip', categoryId: 18, bunch: '10枝/扎', length: 40, basePrice: 48, graded: true, preSale: true,
     varieties: [
       { name: '斯特朗金', colour: '黄', colorId: 4, hex: '#f2c024', country: '荷兰' },
       { name: '白色王朝', colour: '白', colorId: 3, hex: '#faf8ef', country: '荷兰' },
@@ -172,7 +172,7 @@ export const MATERIALS: Material[] = [
     ],
   },
   {
-    id: 8, name: '芍药', shape: 'peony', categoryId: 18, spec: '10枝/扎', length: 50, basePrice: 68, graded: true, preSale: true,
+    id: 8, name: '芍药', shape: 'peony', categoryId: 18, bunch: '10枝/扎', length: 50, basePrice: 68, graded: true, preSale: true,
     varieties: [
       { name: '莎拉伯恩哈特', colour: '粉', colorId: 2, hex: '#f4b6c5', country: '荷兰' },
       { name: '珊瑚魅力', colour: '橙', colorId: 9, hex: '#f58f6f' },
@@ -180,7 +180,7 @@ export const MATERIALS: Material[] = [
     ],
   },
   {
-    id: 9, name: '百合', shape: 'lily', categoryId: 18, spec: '10枝/扎', length: 80, basePrice: 55, graded: true,
+    id: 9, name: '百合', shape: 'lily', categoryId: 18, bunch: '10枝/扎', length: 80, basePrice: 55, graded: true,
     varieties: [
       { name: '西伯利亚', colour: '白', colorId: 3, hex: '#fbfaf4' },
       { name: '木门', colour: '粉', colorId: 2, hex: '#e86c9a' },
@@ -188,14 +188,14 @@ export const MATERIALS: Material[] = [
     ],
   },
   {
-    id: 10, name: '向日葵', shape: 'sunflower', categoryId: 18, spec: '10枝/扎', length: 60, basePrice: 30, graded: true,
+    id: 10, name: '向日葵', shape: 'sunflower', categoryId: 18, bunch: '10枝/扎', length: 60, basePrice: 30, graded: true,
     varieties: [
       { name: '文森特', colour: '黄', colorId: 4, hex: '#f5b700' },
       { name: '泰迪熊', colour: '黄', colorId: 4, hex: '#f2a900' },
     ],
   },
   {
-    id: 11, name: '小菊', shape: 'daisy', categoryId: 16, spec: '10枝/扎', length: 60, basePrice: 15, graded: true,
+    id: 11, name: '小菊', shape: 'daisy', categoryId: 16, bunch: '10枝/扎', length: 60, basePrice: 15, graded: true,
     varieties: [
       { name: '小雏菊', selfNamed: true, colour: '白', colorId: 3, hex: '#ffffff' },
       { name: '乒乓菊', selfNamed: true, colour: '绿', colorId: 7, hex: '#b7d36a' },
@@ -203,7 +203,7 @@ export const MATERIALS: Material[] = [
     ],
   },
   {
-    id: 12, name: '桔梗', shape: 'bellflower', categoryId: 16, spec: '10枝/扎', length: 60, basePrice: 24, graded: true,
+    id: 12, name: '桔梗', shape: 'bellflower', categoryId: 16, bunch: '10枝/扎', length: 60, basePrice: 24, graded: true,
     varieties: [
       { name: '紫桔梗', selfNamed: true, colour: '紫', colorId: 5, hex: '#6b5bb5' },
       { name: '白桔梗', selfNamed: true, colour: '白', colorId: 3, hex: '#f5f5f9' },

@@ -1,4 +1,4 @@
-// The share poster of a SKU: its picture, name, specification, price and a QR code of the
+// The share poster of a SKU: its picture, name, bunch size, price and a QR code of the
 // SKU's share link, drawn as one SVG picture (the QR modules as rects).
 import QRCode from 'qrcode'
 import { escapeXml, flowerPicture, shade, type Canvas } from './pictures'

@@ -176,7 +176,7 @@ function draftSku(r: ReturnType<typeof rng>, id: number, proId: number, m: Mater
     brand_id: brandId,
     sku_name: (imported ? `${v.country}·` : '') + (named ? v.name : `${v.name} ${v.colour}${m.name}`),
     material_name: named ? v.name : `${v.name}${m.name}`,
-    prop_name: m.spec,
+    prop_name: m.bunch,
     flower_level: grade,
     flower_aperture: r.pick(APERTURE[m.shape] ?? ['']),
     min_flower_length: minLen,

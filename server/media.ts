@@ -57,15 +57,15 @@ export function parseProcess(value: unknown): ProcessRequest | undefined {
       const i = part.indexOf('_')
       if (i > 0) opts.set(part.slice(0, i), part.slice(i + 1))
     }
-    const num = (k: string) => {
+    const num = (k: string, max: number) => {
       const n = Number(opts.get(k))
-      return Number.isFinite(n) && n > 0 ? Math.min(Math.round(n), 4096) : 0
+      return Number.isFinite(n) && n > 0 ? Math.min(Math.round(n), max) : 0
     }
-    const w = num('w')
-    const h = num('h')
+    const w = num('w', 4096)
+    const h = num('h', 4096)
     const size =
       w && h ? { w, h } : w ? { w, h: Math.round((w * 9) / 16) } : h ? { w: Math.round((h * 16) / 9), h } : { ...SNAPSHOT_SIZE }
-    return { kind: 'snapshot', atMs: num('t'), size }
+    return { kind: 'snapshot', atMs: num('t', 24 * 3600 * 1000), size }
   }
   return undefined
 }

@@ -4,6 +4,8 @@ import type { ServerModule } from './module'
 import { accounts } from './areas/accounts'
 import { index } from './areas/index'
 import { packages } from './areas/packages'
+import { auth } from './areas/auth'
+import { articles } from './areas/articles'
 import { catalogue } from './areas/catalogue'
 import { cart } from './areas/cart'
 
@@ -11,6 +13,8 @@ export const modules: ServerModule[] = [
   accounts,
   index,
   packages,
+  auth,
+  articles,
   catalogue,
   cart,
 ]

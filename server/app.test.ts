@@ -154,3 +154,20 @@ describe('sessions', () => {
     for (const token of [a, b]) expect((await server.api('/probe/shop', { token })).body.code).toBe(1003)
   })
 })
+
+describe('absolute URLs', () => {
+  it.each([
+    ['/media/a.png', 'BASE/media/a.png'],
+    ['media/a.png', 'BASE/media/a.png'],
+    ['', ''],
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+  ])('url(%s) is %s, and localPath turns it back', (path, expected) => {
+    const url = server.ctx.url(path)
+    expect(url).toBe(expected.replace('BASE', server.base))
+    if (path.startsWith('/')) expect(server.ctx.localPath(url)).toBe(path)
+  })
+
+  it('takes a URL of an earlier port of this machine back to its path', () => {
+    expect(server.ctx.localPath('http://127.0.0.1:1234/media/b.jpg?x=1')).toBe('/media/b.jpg?x=1')
+  })
+})

@@ -80,16 +80,22 @@ export class Sessions {
   }
 
   /**
-   * Replaces a session by a new one for the same user and returns the new token. The old
-   * token stays valid for RENEWAL_GRACE_MS (see there), then it is refused.
+   * Replaces a session by a new one for the same user and returns the new token (undefined
+   * when it was renewed already). The old token stays valid for RENEWAL_GRACE_MS (see
+   * there), then it is refused.
    */
-  renew(session: ActiveSession): string {
+  renew(session: ActiveSession): string | undefined {
     return this.db.transaction(() => {
       const token = this.create(session.userId)
       const fresh = this.db.prepare('SELECT id FROM sessions WHERE token_hash = ?').get(hashToken(token)) as { id: number }
-      this.db
+      const claimed = this.db
         .prepare('UPDATE sessions SET replaced_by = ?, revoked_at = ? WHERE id = ? AND replaced_by IS NULL')
         .run(fresh.id, Date.now() + RENEWAL_GRACE_MS, session.id)
+      if (claimed.changes === 0) {
+        // Another request of the same session renewed it meanwhile: keep its token only.
+        this.db.prepare('DELETE FROM sessions WHERE id = ?').run(fresh.id)
+        return undefined
+      }
       return token
     })()
   }

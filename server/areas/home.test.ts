@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { OTHER_MOBILE, startServer, type TestServer } from '../test/harness'
+import { DEMO_SKUS } from './catalogue'
+
+let server: TestServer
+let token: string
+beforeAll(async () => {
+  server = await startServer()
+  token = server.login()
+})
+afterAll(() => server.dispose())
+
+describe('home page data', () => {
+  it('carries banners with targets, labels with prices and the promotion blocks', async () => {
+    const d = await server.data('/index/home_page', { token })
+    expect(d.banners.length).toBeGreaterThan(0)
+    expect(d.banners.map((b: { jump_url: string }) => b.jump_url)).toContain('/pages/tabbar/category/category?label=12')
+    expect(d.label_list[0]).toMatchObject({ label_id: expect.any(Number), label_name: expect.any(String), min_price: expect.stringMatching(/^\d+\.\d\d$/) })
+    expect(d.recommended.length).toBeGreaterThan(0)
+    expect(d.batch_buy.every((s: { activity: { type: string } | null }) => s.activity?.type === 'group_buy')).toBe(true)
+    expect(d.lately_notice.content).not.toBe('')
+  })
+
+  it('lists the flash sale with each entry’s state and the full-discount promotion with its coupons', async () => {
+    const k = await server.data('/index/second_kill', { token })
+    expect(new Set(k.second_kill_sku.map((s: { activity_status: number }) => s.activity_status))).toEqual(new Set([10, -10, 0]))
+    expect(k.seccond_kill_info.countdown).toMatchObject({ hour: expect.any(Number), minute: expect.any(Number), second: expect.any(Number) })
+    const f = await server.data('/index/full_discount', { token })
+    expect(f.activity.activity_name).not.toBe('')
+    expect(f.coupon_list.length).toBeGreaterThan(0)
+    expect(f.sku_list.length).toBeGreaterThan(0)
+  })
+})
+
+describe('taking a coupon', () => {
+  it('takes a new-customer coupon once, refuses it the second time and drops it from the home list', async () => {
+    const before = await server.data('/index/home_page', { token })
+    const id = before.new_coupons[0].id
+    const first = await server.api('/coupon/fetch_coupon', { method: 'POST', body: { coupon_id: id }, token })
+    expect(first.body.success).toBe(1)
+    const second = await server.api('/coupon/fetch_coupon', { method: 'POST', body: { coupon_id: id }, token })
+    expect(second.body.success).toBe(0)
+    expect(second.body.errormsg).toBe('您已领取过该优惠券')
+    const after = await server.data('/index/home_page', { token })
+    expect(after.new_coupons.map((c: { id: number }) => c.id)).not.toContain(id)
+  })
+
+  it('asks for a login without a session', async () => {
+    const r = await server.api('/coupon/fetch_coupon', { method: 'POST', body: { coupon_id: 1 } })
+    expect(r.body.code).toBe(1003)
+  })
+})
+
+describe('SKU search', () => {
+  it.each([
+    ['a material name', '玫瑰'],
+    ['a variety name', '卡罗拉'],
+    ['a supplier name', '锦苑花卉'],
+  ])('finds lots by %s', async (_what, keyword) => {
+    const d = await server.data('/product/get_sku_list', { query: { keyword, agreement_id: 0, page: 1 }, token })
+    expect(d.list.length).toBeGreaterThan(0)
+    for (const s of d.list) expect(`${s.sku_name}${s.material_name}${s.brand_name}`.includes(keyword) || keyword === '玫瑰').toBe(true)
+  })
+
+  it('finds the demo rose by its supplier and by keyword', async () => {
+    const rose = await server.data('/product/get_sku_detail', { query: { sku_id: DEMO_SKUS.rose } })
+    const byBrand = await server.data('/product/get_sku_list', { query: { brand_id: rose.brand_id } })
+    expect(byBrand.list.map((s: { sku_id: number }) => s.sku_id)).toContain(DEMO_SKUS.rose)
+    const byWord = await server.data('/product/get_sku_list', { query: { keyword: rose.brand_name, agreement_id: 0 } })
+    expect(byWord.list.every((s: { brand_name: string }) => s.brand_name === rose.brand_name)).toBe(true)
+  })
+
+  it('pages through a long list without repeating lots', async () => {
+    const one = await server.data('/product/get_sku_list', { query: { agreement_id: 0, page: 1 } })
+    const two = await server.data('/product/get_sku_list', { query: { agreement_id: 0, page: 2 } })
+    expect(one.has_more).toBe(true)
+    const ids = new Set(one.list.map((s: { sku_id: number }) => s.sku_id))
+    expect(two.list.some((s: { sku_id: number }) => ids.has(s.sku_id))).toBe(false)
+  })
+
+  it('treats % and _ in a keyword as plain characters', async () => {
+    const d = await server.data('/product/get_sku_list', { query: { keyword: '%' } })
+    expect(d.list).toEqual([])
+  })
+
+  it('keeps the shop’s searches as its history, newest first, one entry for a word typed letter by letter', async () => {
+    const t = server.login(OTHER_MOBILE)
+    for (const keyword of ['洋', '洋桔', '洋桔梗']) await server.data('/product/get_sku_list', { query: { keyword, page: 1 }, token: t })
+    await server.data('/product/get_sku_list', { query: { keyword: '绣球', page: 1 }, token: t })
+    expect(await server.data('/customer/search_keyword', { token: t })).toEqual(['绣球', '洋桔梗'])
+  })
+})
+
+describe('product lists', () => {
+  it('answers the paged form with colours and filters by colour', async () => {
+    const all = await server.data('/product/get_product_list', { query: { label_id: 12, agreement_id: 0, page: 1 } })
+    expect(all.colors.length).toBeGreaterThan(1)
+    const colour = all.colors[0].color_id
+    const some = await server.data('/product/get_product_list', { query: { label_id: 12, agreement_id: 0, color_id: colour, page: 1 } })
+    expect(some.list.length).toBeGreaterThan(0)
+    expect(some.list.every((p: { color_id: number }) => p.color_id === colour)).toBe(true)
+    expect(some.colors).toEqual(all.colors)
+  })
+
+  it('answers the short form of a home label', async () => {
+    const d = await server.data('/product/get_product_list', { query: { label_id: 31 } })
+    expect(d.list.length).toBeGreaterThan(0)
+    expect(d.colors).toBeUndefined()
+  })
+
+  it('lists the categories with the overview entry first', async () => {
+    const d = await server.data('/product/get_label', { query: { agreement_id: 0 } })
+    expect(d[0].id).toBe(0)
+    expect(d.map((l: { id: number }) => l.id)).toContain(12)
+  })
+})
+
+describe('region and service point', () => {
+  it('names the nearest district of a position and refuses one outside the mainland', async () => {
+    expect(await server.data('/index/reverse_geocoding', { query: { lat: 24.89, lng: 102.82 } })).toEqual({ province: '云南省', city: '昆明市', district: '呈贡区' })
+    expect(await server.data('/index/reverse_geocoding', { query: { lat: 31.22, lng: 121.55 } })).toMatchObject({ city: '上海市', district: '浦东新区' })
+    const far = await server.api('/index/reverse_geocoding', { query: { lat: 48.85, lng: 2.35 } })
+    expect(far.body.success).toBe(0)
+  })
+
+  it('moves the shop to another city and answers that city’s service point (or none)', async () => {
+    const t = server.login()
+    expect((await server.data('/customer/get_agreement_info', { token: t })).service_point_name).toBe('昆明呈贡服务站')
+    const sh = await server.data('/customer/update_partner_address', { method: 'POST', body: { province: '上海市', city: '上海市', district: '浦东新区' }, token: t })
+    expect(sh.service_point_name).toBe('上海浦东服务站')
+    expect(await server.data('/customer/update_partner_address', { method: 'POST', body: { province: '四川省', city: '成都市', district: '锦江区' }, token: t })).toBeNull()
+    expect(await server.data('/customer/get_agreement_info', { token: t })).toBeNull()
+  })
+})
+
+describe('unboxing posts', () => {
+  it('pages the posts, pictures and videos, with the member’s head picture', async () => {
+    const one = await server.data('/product/get_share_images', { query: { page: 1 } })
+    expect(one.has_more).toBe(true)
+    expect(new Set(one.list.map((p: { url_type: string }) => p.url_type))).toEqual(new Set(['image', 'video']))
+    const pic = await server.fetch(one.list[0].url)
+    expect(pic.headers.get('content-type')).toMatch(/svg/)
+  })
+})

@@ -8,6 +8,7 @@ import { auth } from './areas/auth'
 import { articles } from './areas/articles'
 import { catalogue } from './areas/catalogue'
 import { cart } from './areas/cart'
+import { home } from './areas/home'
 
 export const modules: ServerModule[] = [
   accounts,
@@ -17,4 +18,5 @@ export const modules: ServerModule[] = [
   articles,
   catalogue,
   cart,
+  home,
 ]

@@ -1,0 +1,177 @@
+// The SKU picker: loads its SKU afresh at every opening, keeps the chosen quantity for the life
+// of the picker, and puts one line into the backend cart.
+import { reactive, watch } from 'vue'
+import type { AppServices } from '@/app/context'
+import { RequestError } from '@/service/request'
+import type { SkuRecord } from '../records'
+
+export const SKU_DETAIL_PATH = '/product/get_sku_detail'
+export const SAVE_CART_PATH = '/product/save_shopping_cart'
+export const BRAND_PAGE = 'pages/brand/brandDetail'
+
+/** The sheet slides down in 250 ms; `close` follows 200 ms after the dismiss starts. */
+export const CLOSE_DELAY_MS = 200
+
+/** One cart line as POST /product/save_shopping_cart takes it. */
+export interface CartLineInput {
+  sku_id: number
+  num: number
+  /** Present only on a line bought under a promotion. */
+  activity_id?: number
+}
+
+export type PickerServices = Pick<AppServices, 'platform' | 'request'>
+
+export interface PickerOptions {
+  show: () => boolean
+  skuId: () => number
+  /** Called when the sheet has been dismissed; the parent then sets `show` to false. */
+  onClose: () => void
+}
+
+/** Whole-number part of a shown or typed value; anything unreadable counts as 0. */
+export function wholePart(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(String(v ?? '').trim())
+  return Number.isFinite(n) ? Math.trunc(n) : 0
+}
+
+/** The quantity a picker opens with: `min_buy_num`, or the stock when that is smaller. */
+export function openingQuantity(sku: Pick<SkuRecord, 'min_buy_num' | 'sell_stock'>): number {
+  const min = wholePart(sku.min_buy_num)
+  const stock = wholePart(sku.sell_stock)
+  return min > stock ? stock : min
+}
+
+/** The line the picker sends: the activity's id rides along whenever the SKU is in one. */
+export function cartLine(skuId: number, num: number, sku: Pick<SkuRecord, 'activity'> | null): CartLineInput {
+  const line: CartLineInput = { sku_id: skuId, num }
+  const id = sku?.activity?.activity_id
+  if (sku?.activity && id !== undefined && id !== null) line.activity_id = id
+  return line
+}
+
+export type PriceKind = 'second_kill' | 'group_buy' | 'blue' | 'plain'
+
+/** Which price the picker's price row shows. */
+export function pickerPrice(sku: SkuRecord): { kind: PriceKind; label: string; amount: SkuRecord['price'] } {
+  const a = sku.activity
+  if (a?.type === 'second_kill') return { kind: 'second_kill', label: '秒杀价格', amount: a.activity_price }
+  if (a?.type === 'group_buy') return { kind: 'group_buy', label: '拼团价格', amount: a.activity_price }
+  if (sku.is_blue === true || sku.is_blue === 1) return { kind: 'blue', label: '价格', amount: sku.blue_price ?? '' }
+  return { kind: 'plain', label: '价格', amount: sku.price }
+}
+
+export function createPicker(svc: PickerServices, opts: PickerOptions) {
+  const { platform, request } = svc
+  const state = reactive({
+    isShow: opts.show(),
+    /** Kept across openings of this picker. */
+    num: 0,
+    skuInfo: null as SkuRecord | null,
+    /** A cart save is under way; further taps on the button wait for it. */
+    saving: false,
+  })
+  let closeTimer: number | undefined
+  let loadSeq = 0
+
+  async function open(): Promise<void> {
+    if (closeTimer !== undefined) {
+      platform.clock.clearTimeout(closeTimer)
+      closeTimer = undefined
+    }
+    state.isShow = true
+    state.skuInfo = null
+    const seq = ++loadSeq
+    platform.ui.showLoading({ title: '加载中' })
+    try {
+      const res = await request.get<SkuRecord>(SKU_DETAIL_PATH, { sku_id: opts.skuId() })
+      if (seq !== loadSeq) return
+      const sku = res.data.data
+      state.skuInfo = sku
+      if (state.num === 0) state.num = openingQuantity(sku)
+    } catch (e) {
+      // The API client has hidden the indicator and shown the reason; the sheet stays empty.
+      if (!(e instanceof RequestError)) throw e
+    }
+  }
+
+  function dismiss(): void {
+    if (!state.isShow) return
+    state.isShow = false
+    loadSeq++
+    closeTimer = platform.clock.setTimeout(() => {
+      closeTimer = undefined
+      opts.onClose()
+    }, CLOSE_DELAY_MS)
+  }
+
+  function minus(): void {
+    const n = wholePart(state.num)
+    state.num = n <= 0 ? 0 : n - 1
+  }
+
+  function plus(): void {
+    state.num = Math.max(0, wholePart(state.num)) + 1
+  }
+
+  /** A typed value: 0 or less becomes 0; only whole bunches are kept. */
+  function input(value: unknown): void {
+    const n = wholePart(value)
+    state.num = n <= 0 ? 0 : n
+  }
+
+  async function addToCart(): Promise<void> {
+    if (state.saving) return
+    const num = wholePart(state.num)
+    if (num <= 0) {
+      platform.ui.showToast({ title: '请填写数量', icon: 'none' })
+      return
+    }
+    state.saving = true
+    try {
+      await request.post(SAVE_CART_PATH, { type: 'add', list: [cartLine(opts.skuId(), num, state.skuInfo)] })
+    } catch (e) {
+      // Refused: the API client has shown the backend's reason; the sheet and quantity stay.
+      if (!(e instanceof RequestError)) throw e
+      return
+    } finally {
+      state.saving = false
+    }
+    platform.ui.showToast({ title: '添加成功', icon: 'success' })
+    dismiss()
+    platform.events.emit('cart_product_changed')
+  }
+
+  /** The sheet lies over the whole app, so it goes down before the supplier page opens. */
+  function openBrand(): void {
+    const id = state.skuInfo?.brand_id
+    if (id === undefined || id === null) return
+    dismiss()
+    platform.nav.navigateTo(`${BRAND_PAGE}?id=${id}`)
+  }
+
+  function previewBrandImages(index: number): void {
+    const urls = state.skuInfo?.brand_images ?? []
+    if (urls.length === 0) return
+    platform.ui.previewImage({ urls, current: index })
+  }
+
+  const stop = watch(
+    opts.show,
+    (show, was) => {
+      if (show && !was) void open()
+      else if (!show && was !== undefined) dismiss()
+    },
+    { immediate: true, flush: 'sync' },
+  )
+
+  function dispose(): void {
+    stop()
+    if (closeTimer !== undefined) platform.clock.clearTimeout(closeTimer)
+    closeTimer = undefined
+  }
+
+  return { state, open, dismiss, minus, plus, input, addToCart, openBrand, previewBrandImages, dispose }
+}
+
+export type Picker = ReturnType<typeof createPicker>

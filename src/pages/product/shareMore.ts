@@ -1,0 +1,19 @@
+// The unboxing wall: all members' unboxing posts, page by page.
+import type { PageContext } from '@/app/context'
+import type { ShareImageRecord } from './skuDetail'
+
+export function shareMorePage(ctx: PageContext) {
+  const pager = ctx.pager.initPager<ShareImageRecord>('/product/get_share_images')
+  return {
+    pager,
+    onLoad() {
+      void ctx.pager.loadFirstPage(pager)
+    },
+    onReachBottom() {
+      void ctx.pager.loadNextPage(pager)
+    },
+    openOrders() {
+      ctx.platform.nav.navigateTo('pages/order/orderList/orderList?current_index=4')
+    },
+  }
+}

@@ -1,0 +1,47 @@
+// The share detail page: a plain picture carousel of one SKU with a share button; its share
+// leads to the SKU detail page.
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import { listOf, type SkuRecord } from '@/components/records'
+import { shareTitle } from './skuDetail'
+
+export function shareSkuDetailPage(ctx: PageContext) {
+  const { platform, request } = ctx
+  const state = reactive({
+    sku_id: '',
+    productInfo: null as SkuRecord | null,
+    banners: [] as string[],
+    banner_current: 0,
+  })
+  function answer() {
+    const s = state.productInfo
+    return { title: s ? shareTitle(s) : '', path: `/pages/product/skuDetail?id=${state.sku_id}`, imageUrl: s?.image ?? '' }
+  }
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      if (!query.id) return
+      state.sku_id = String(query.id)
+      platform.ui.showLoading({ title: '加载中' })
+      try {
+        const res = await request.get<SkuRecord>('/product/get_sku_detail', { sku_id: state.sku_id })
+        const s = res.data.data
+        platform.ui.hideLoading()
+        if (!s) return
+        state.banners = [...listOf(s.images), ...listOf(s.brand_images)]
+        state.productInfo = s
+        ctx.page.setTitle(s.material_name ?? '')
+      } catch {
+        // stays blank
+      }
+    },
+    onShareAppMessage: answer,
+    /** "立即分享": the page's share request, handed to the platform's share action. */
+    share() {
+      if (state.productInfo) void platform.share.share(answer())
+    },
+    bannerChanged(i: number) {
+      state.banner_current = i
+    },
+  }
+}

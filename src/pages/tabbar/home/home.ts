@@ -1,0 +1,362 @@
+// The home tab: banners, notice, service point, menus, flash sale, group buy, full discount,
+// recommended SKUs, new-customer coupons and label tabs; the unread poll for the tab badge,
+// recent sales drifting over the page, and the shop's city (located on first use).
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import { gotoMenuContent, type MenuTarget } from '@/app/menuTarget'
+import { pageMeta, normalizePath } from '@/app/pages'
+import type { BarrageEntry, Coupon, ProductRecord, SkuRecord, UndeliveredShip } from '@/components/records'
+
+export interface AgreementInfo {
+  id: number
+  service_point_name: string
+  cover_image?: string
+  header_image?: string
+  notice?: string
+  delivery_url?: string
+}
+
+export interface HomeLabel {
+  label_id: number
+  label_name: string
+  min_price: string | number
+}
+
+export interface FullDiscount {
+  activity?: { activity_id?: number; activity_name?: string }
+  coupon_list?: Coupon[]
+  sku_list?: SkuRecord[]
+}
+
+export interface Countdown {
+  hour: number
+  minute: number
+  second: number
+}
+
+interface HomePayload {
+  banners?: MenuTarget[]
+  new_coupons?: Coupon[]
+  time_status?: { tips?: string } | null
+  promation_image?: { image?: string; url?: string } | null
+  label_list?: HomeLabel[] | null
+  undelivered_ships?: UndeliveredShip[]
+  recommended?: SkuRecord[]
+  batch_buy?: SkuRecord[]
+  lately_notice?: { content?: string } | null
+  unread_massage_count?: number
+}
+
+/** The recent-sales layer of the view (`barrageView`). */
+export interface BarrageLayer {
+  add(entry: { item: BarrageEntry }): void
+}
+
+export const UNREAD_POLL_MS = 5000
+export const BARRAGE_DELAY_MS = 2000
+export const BARRAGE_PERIOD_MS = 4000
+export const LABEL_RESELECT_MS = 200
+
+export const MERITS = [
+  { text: '6年打磨供应链', icon: 'chain' },
+  { text: '千万粉丝认可品质', icon: 'heart' },
+  { text: '高质量基地合作', icon: 'base' },
+] as const
+
+export const HOME_MENUS = [
+  { text: '性价比推荐', url: 'pages/topic/label_detail?label_id=1', icon: 'value' },
+  { text: '积分商城', url: 'pages/tabbar/mine/myScore/scoreStore', icon: 'score' },
+  { text: '晒开箱积分', url: 'pages/product/shareMore', icon: 'share' },
+  { text: '养护大全', url: 'pages/material/maintain', icon: 'care' },
+] as const
+
+export const SHARE_TITLE = 'Vorla鲜花批发，新鲜价低，精细包装'
+
+export function homePage(ctx: PageContext) {
+  const { platform, request, store } = ctx
+  const { ui, nav, clock } = platform
+
+  const state = reactive({
+    banners: [] as MenuTarget[],
+    banner_current: 0,
+    meritList: MERITS,
+    homeMenus: HOME_MENUS,
+    newCoupons: [] as Coupon[],
+    timeStatus: null as { tips?: string } | null,
+    promationImage: null as { image?: string; url?: string } | null,
+    allLabels: null as HomeLabel[] | null,
+    activeLabelIndex: 0,
+    currentTagProducts: [] as ProductRecord[],
+    recommendedProducts: [] as SkuRecord[],
+    batchBuyProducts: [] as SkuRecord[],
+    secondKillList: [] as SkuRecord[],
+    countdown: null as Countdown | null,
+    conditionDiscount: null as FullDiscount | null,
+    undeliveredShips: [] as UndeliveredShip[],
+    agreementInfo: null as AgreementInfo | null,
+    systemNotice: '',
+    unreadSessionMessage: 0,
+    userLocation: '定位中',
+    barrageList: [] as BarrageEntry[],
+    barrageListIndex: 0,
+    /** The first home data has arrived (the view shows placeholders before). */
+    loaded: false,
+  })
+
+  let barrageLayer: BarrageLayer | null = null
+  let labelSeq = 0
+  let ready = false
+  const quiet = () => {}
+
+  // ---- unread customer-service messages: from creation on, for the life of the app ----
+  async function pollUnread() {
+    if (!request.isLogined()) return
+    try {
+      const res = await request.get<{ unread_count?: number }>('/service/get_unread_count', undefined, quiet)
+      const n = Number(res.data.data?.unread_count ?? 0) || 0
+      state.unreadSessionMessage = n
+      if (n > 0) platform.tabBar.setBadge(0, String(n))
+      else platform.tabBar.removeBadge(0)
+    } catch {
+      // the badge keeps its last state
+    }
+  }
+  clock.setInterval(() => void pollUnread(), UNREAD_POLL_MS)
+
+  // ---- home data ----
+  async function initHomeData() {
+    ui.showLoading({ title: '加载中' })
+    if (request.isLogined()) void loadAgreement()
+    let d: HomePayload
+    try {
+      const res = await request.get<HomePayload>('/index/home_page')
+      d = res.data.data ?? {}
+    } catch {
+      return
+    }
+    ui.hideLoading()
+    ctx.page.stopPullDownRefresh()
+    state.banners = Array.isArray(d.banners) ? d.banners : []
+    if (state.banner_current >= state.banners.length) state.banner_current = 0
+    state.newCoupons = Array.isArray(d.new_coupons) ? d.new_coupons : []
+    state.timeStatus = d.time_status ?? null
+    state.promationImage = d.promation_image ?? null
+    state.allLabels = Array.isArray(d.label_list) ? d.label_list : null
+    state.undeliveredShips = Array.isArray(d.undelivered_ships) ? d.undelivered_ships : []
+    state.recommendedProducts = Array.isArray(d.recommended) ? d.recommended : []
+    state.batchBuyProducts = Array.isArray(d.batch_buy) ? d.batch_buy : []
+    state.loaded = true
+    clock.setTimeout(() => void selectLabel(state.activeLabelIndex), LABEL_RESELECT_MS)
+    if (d.lately_notice) state.systemNotice = String(d.lately_notice.content ?? '')
+    if (Number(d.unread_massage_count) > 0) ctx.page.setTitleButton(0, { redDot: true })
+  }
+
+  async function loadAgreement() {
+    try {
+      const res = await request.get<AgreementInfo | null>('/customer/get_agreement_info')
+      state.agreementInfo = res.data.data ?? null
+    } catch {
+      // the API client has told the user
+    }
+  }
+
+  async function loadActivityData() {
+    void request
+      .get<{ second_kill_sku?: SkuRecord[]; seccond_kill_info?: { countdown?: Countdown | null } }>('/index/second_kill')
+      .then((res) => {
+        const d = res.data.data
+        state.secondKillList = Array.isArray(d?.second_kill_sku) ? d.second_kill_sku : []
+        state.countdown = d?.seccond_kill_info?.countdown ?? null
+      })
+      .catch(quiet)
+    void request
+      .get<FullDiscount | null>('/index/full_discount')
+      .then((res) => {
+        state.conditionDiscount = res.data.data ?? null
+      })
+      .catch(quiet)
+  }
+
+  /** Label rule: select tab i and load its products. */
+  async function selectLabel(i: number) {
+    const labels = state.allLabels
+    if (!labels || labels.length === 0) return
+    const index = i >= 0 && i < labels.length ? i : 0
+    state.activeLabelIndex = index
+    const seq = ++labelSeq
+    ui.showLoading({ title: '请稍等' })
+    try {
+      const res = await request.get<{ list?: ProductRecord[] }>('/product/get_product_list', { label_id: labels[index]!.label_id })
+      // A later tap wins over an earlier answer that arrives after it.
+      if (seq !== labelSeq) return
+      ui.hideLoading()
+      state.currentTagProducts = Array.isArray(res.data.data?.list) ? res.data.data.list : []
+    } catch {
+      // the API client has told the user
+    }
+  }
+
+  // ---- recent sales ----
+  async function startBarrage() {
+    let list: BarrageEntry[]
+    try {
+      const res = await request.get<BarrageEntry[]>('/index/get_carousel_order', undefined, quiet)
+      list = Array.isArray(res.data.data) ? res.data.data : []
+    } catch {
+      return
+    }
+    state.barrageList = list
+    clock.setInterval(() => {
+      if (state.barrageList.length === 0 || !barrageLayer) return
+      const i = state.barrageListIndex < state.barrageList.length ? state.barrageListIndex : 0
+      barrageLayer.add({ item: state.barrageList[i]! })
+      state.barrageListIndex = i + 1 >= state.barrageList.length ? 0 : i + 1
+    }, BARRAGE_PERIOD_MS)
+  }
+
+  // ---- city ----
+  function readCity() {
+    return store.get('UserSelectedCity')
+  }
+
+  async function locate() {
+    let pos: { latitude: number; longitude: number }
+    try {
+      pos = await platform.location.getLocation()
+    } catch {
+      if (!readCity()) state.userLocation = ''
+      return
+    }
+    try {
+      const res = await request.get<{ province?: string; city?: string; district?: string }>('/index/reverse_geocoding', { lat: pos.latitude, lng: pos.longitude })
+      const d = res.data.data ?? {}
+      const record = { province: String(d.province ?? ''), city: String(d.city ?? ''), district: String(d.district ?? '') }
+      store.set('UserSelectedCity', record)
+      state.userLocation = record.city
+      void initHomeData()
+    } catch {
+      if (!readCity()) state.userLocation = ''
+    }
+  }
+
+  async function onCityChosen() {
+    const city = readCity()
+    if (!city || !request.isLogined()) return
+    try {
+      const res = await request.post<AgreementInfo | null>('/customer/update_partner_address', { province: city.province, city: city.city, district: city.district })
+      state.agreementInfo = res.data.data ?? null
+    } catch {
+      return
+    }
+    void initHomeData()
+  }
+
+  // ---- coupons ----
+  async function fetchCoupon(id: number | undefined): Promise<boolean> {
+    ui.showLoading({ title: '加载中' })
+    try {
+      await request.post('/coupon/fetch_coupon', { coupon_id: id })
+    } catch {
+      ui.hideLoading()
+      return false
+    }
+    ui.hideLoading()
+    return true
+  }
+
+  async function takeNewCoupon(i: number) {
+    const c = state.newCoupons[i]
+    if (!c) return
+    if (!(await fetchCoupon(c.id))) return
+    const at = state.newCoupons.indexOf(c)
+    if (at >= 0) state.newCoupons.splice(at, 1)
+    void ui.showModal({ title: '提示', content: '领取成功，赶快去使用吧', showCancel: false })
+  }
+
+  async function takeDiscountCoupon(i: number) {
+    const c = state.conditionDiscount?.coupon_list?.[i]
+    if (!c) return
+    if (!(await fetchCoupon(c.id))) return
+    c.can_fetch = false
+    void ui.showModal({ title: '提示', content: '领取成功，赶快去使用吧', showCancel: false })
+  }
+
+  // ---- taps ----
+  function open(url: string) {
+    const q = url.indexOf('?')
+    if (pageMeta(normalizePath(q < 0 ? url : url.slice(0, q)))) nav.navigateTo(url.replace(/^\/+/, ''))
+  }
+
+  return {
+    state,
+    initHomeData,
+    loadActivityData,
+    selectLabel,
+    takeNewCoupon,
+    takeDiscountCoupon,
+    pollUnread,
+    /** The view hands over its recent-sales layer once it exists. */
+    attachBarrageLayer(layer: BarrageLayer | null) {
+      barrageLayer = layer
+    },
+    onLoad() {
+      void initHomeData()
+      clock.setTimeout(() => void startBarrage(), BARRAGE_DELAY_MS)
+      platform.push.clientId()
+    },
+    onShow() {
+      state.userLocation = readCity()?.city ?? ''
+      void loadActivityData()
+    },
+    /** After the first layout: the location step, then the city subscription. */
+    onReady() {
+      if (ready) return
+      ready = true
+      if (!readCity()) void locate()
+      platform.events.on('UserSelectedCity', () => void onCityChosen())
+    },
+    onPullDownRefresh() {
+      void initHomeData()
+    },
+    onNavigationBarButtonTap(e: { index: number }) {
+      if (e.index === 0) nav.navigateTo('pages/tabbar/mine/message/message')
+    },
+    onShareAppMessage() {
+      return { title: SHARE_TITLE, path: '/pages/loading/loading' }
+    },
+    tapBanner(i: number) {
+      gotoMenuContent(state.banners[i], { platform, store })
+    },
+    bannerChanged(i: number) {
+      state.banner_current = i
+    },
+    openCity() {
+      nav.navigateTo('pages/tabbar/home/citys')
+    },
+    openSearch() {
+      nav.navigateTo('pages/search/search')
+    },
+    showNotice() {
+      void ui.showModal({ title: '系统通知', content: state.systemNotice, showCancel: false })
+    },
+    openStation() {
+      if (state.agreementInfo) nav.navigateTo(`pages/station/station?id=${state.agreementInfo.id}`)
+    },
+    openMenu(i: number) {
+      const m = HOME_MENUS[i]
+      if (m) nav.navigateTo(m.url)
+    },
+    openPromotion() {
+      const url = String(state.promationImage?.url ?? '').trim()
+      if (url) open(url)
+    },
+    openLabelList(labelId: number) {
+      nav.navigateTo(`pages/topic/label_detail?label_id=${labelId}`)
+    },
+    openService() {
+      nav.navigateTo('pages/tabbar/mine/service/online')
+    },
+  }
+}
+
+export type HomePage = ReturnType<typeof homePage>

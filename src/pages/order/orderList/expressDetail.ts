@@ -1,0 +1,51 @@
+// Tracking of one shipment: its route, the waybill number to copy, and the phone numbers of
+// the route texts made callable.
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import type { Query } from '@/platform/types'
+import { findPhoneNumbers } from './phoneNumbers'
+
+export interface ShipRouteEntry {
+  time: string
+  context: string
+  /** Added by this page: the phone numbers found in `context`. */
+  phoneNums: string[]
+}
+
+export interface ShipRoute {
+  company_name: string
+  express_id: string
+  routes: ShipRouteEntry[]
+}
+
+export function expressDetailPage(ctx: PageContext) {
+  const state = reactive({ route: undefined as ShipRoute | undefined })
+
+  return {
+    state,
+    async onLoad(query: Query) {
+      if (!query.ship_id) return
+      ctx.platform.ui.showLoading({ title: '加载中' })
+      let data: ShipRoute
+      try {
+        data = (await ctx.request.get<ShipRoute>('/order/query_ship_route', { ship_id: query.ship_id })).data.data
+      } catch {
+        return
+      }
+      const routes = Array.isArray(data?.routes) ? data.routes : []
+      state.route = { ...data, routes: routes.map((r) => ({ ...r, phoneNums: findPhoneNumbers(r.context) })) }
+    },
+    async copyExpressId() {
+      const id = state.route?.express_id ?? ''
+      try {
+        await ctx.platform.clipboard.setData(String(id))
+      } catch {
+        return
+      }
+      await ctx.platform.ui.showModal({ title: '提示', content: '复制成功，您可以去百度查询物流信息！', showCancel: false })
+    },
+    call(phone: string) {
+      ctx.platform.media.makePhoneCall(phone)
+    },
+  }
+}

@@ -1,0 +1,90 @@
+// The order list: five status tabs over one Pager on /order/get_list, reloaded whenever an
+// order card (here or on another page) raises `order_info_change`.
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import type { Query, ShareAnswer } from '@/platform/types'
+import type { OrderRecord } from '@/components/orderLine'
+
+export const ORDER_TABS = [
+  { label: '全部订单', nav: '', badge: '' },
+  { label: '待支付', nav: 'wait_pay', badge: '' },
+  { label: '待收货', nav: 'del_planning', badge: '' },
+  { label: '已完成', nav: 'success', badge: '' },
+  { label: '待晒单', nav: 'wait_comment', badge: '得积分！' },
+] as const
+
+export const LIST_PATH = '/order/get_list'
+
+export function emptyText(index: number): string {
+  return index === 4 ? '一周内订单可以晒单哦～' : '暂无数据'
+}
+
+function tabIndex(value: string | undefined): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0
+}
+
+export function orderListPage(ctx: PageContext) {
+  const navOf = (i: number) => ORDER_TABS[i]!.nav
+  const state = reactive({
+    current_index: 0,
+    pager: ctx.pager.initPager<OrderRecord>(LIST_PATH, { nav: '' }),
+  })
+  // A first-page load asked for while another load of the list is under way is refused by
+  // the Pager; it is run once that load has ended, so the list always ends on the selected tab.
+  let reloadAfter = false
+
+  function settle(p: typeof state.pager) {
+    if (reloadAfter && p === state.pager && !p.isLoading) {
+      reloadAfter = false
+      void loadFirst()
+    }
+  }
+
+  async function loadFirst() {
+    const p = state.pager
+    if (p.isLoading) {
+      reloadAfter = true
+      return ctx.pager.loadFirstPage(p)
+    }
+    await ctx.pager.loadFirstPage(p)
+    settle(p)
+  }
+
+  const onOrderChange = () => void loadFirst()
+
+  return {
+    state,
+    tabs: ORDER_TABS,
+    emptyText: () => emptyText(state.current_index),
+    onLoad(query: Query) {
+      if (query.current_index !== undefined) state.current_index = tabIndex(query.current_index)
+      state.pager = ctx.pager.initPager<OrderRecord>(LIST_PATH, { nav: navOf(state.current_index) })
+      void loadFirst()
+      ctx.platform.events.on('order_info_change', onOrderChange)
+    },
+    onUnload() {
+      ctx.platform.events.off('order_info_change', onOrderChange)
+    },
+    /** Tab tap: the tab becomes selected and the list loads its first page with the tab's `nav`. */
+    selectTab(index: number) {
+      state.current_index = tabIndex(String(index))
+      state.pager.param.nav = navOf(state.current_index)
+      return loadFirst()
+    },
+    onPullDownRefresh() {
+      reloadAfter = false
+      state.pager = ctx.pager.initPager<OrderRecord>(LIST_PATH, { nav: navOf(state.current_index) })
+      return loadFirst()
+    },
+    async onReachBottom() {
+      const p = state.pager
+      p.param.nav = navOf(state.current_index)
+      await ctx.pager.loadNextPage(p)
+      settle(p)
+    },
+    onShareAppMessage(): ShareAnswer {
+      return { title: '我的所有订单', path: `/pages/order/orderList/orderList?current_index=${state.current_index}` }
+    },
+  }
+}

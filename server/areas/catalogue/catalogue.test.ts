@@ -171,12 +171,16 @@ describe('generated pictures', () => {
     expect(new Set(bodies).size).toBe(bodies.length)
   })
 
-  it('answers video stills at the asked size and nothing for pictures a SKU does not have', async () => {
+  it('answers video stills at the asked size, the clip itself, and nothing for pictures a SKU does not have', async () => {
     const sku = await server.data('/product/get_sku_detail', { query: { sku_id: DEMO_SKUS.rose } })
     const still = await server.fetch(`${sku.video_urls[0]}?x-oss-process=video/snapshot,t_10000,m_fast,ar_auto`)
     expect(still.status).toBe(200)
     expect(await still.text()).toMatch(/^<svg [^>]*width="640" height="360"/)
-    for (const path of [`/media/gen/sku/${DEMO_SKUS.rose}/3.svg`, '/media/gen/sku/99999/1.svg', '/media/gen/nothing/1/1.svg']) {
+    const clip = await server.fetch(sku.video_urls[0])
+    expect(clip.status).toBe(200)
+    expect(clip.headers.get('content-type')).toBe('video/mp4')
+    expect(new TextDecoder().decode((await clip.arrayBuffer()).slice(4, 8))).toBe('ftyp')
+    for (const path of [`/media/gen/sku/${DEMO_SKUS.rose}/3.svg`, '/media/gen/sku/99999/1.svg', '/media/gen/nothing/1/1.svg', `/media/gen/video/${DEMO_SKUS.rose}/2.mp4`, '/media/gen/video/6/1.mp4']) {
       expect((await server.fetch(path)).status, path).toBe(404)
     }
   })

@@ -1,8 +1,9 @@
 // Catalogue: materials, products, suppliers, SKUs, labels, promotions and coupons; the SKU
 // detail, saving cart lines, the share poster, and the generated pictures at /media/gen/….
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { fileURLToPath } from 'node:url'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule } from '../../module'
-import { parseProcess, sendPicture, sizeFor, type Size } from '../../media'
+import { parseProcess, sendFile, sendPicture, sizeFor, type Size } from '../../media'
 import { yuan } from '../../format'
 import { CATEGORIES, type FlowerShape, type SceneKind } from './data'
 import { catalogueMigrations } from './schema'
@@ -138,6 +139,19 @@ function render(ctx: ServerContext, segments: string[], process: ReturnType<type
   return undefined
 }
 
+/** Two short demo clips of a bouquet, shared by every SKU that has videos. */
+const DEMO_VIDEOS = [1, 2].map((n) => fileURLToPath(new URL(`../../assets/videos/bouquet-${n}.mp4`, import.meta.url)))
+
+/** The clip a SKU video address plays: /media/gen/video/<sku>/<n>.mp4 of a SKU that has it. */
+function demoVideo(ctx: ServerContext, segments: string[]): string | undefined {
+  const [kind, id, file] = segments
+  if (kind !== 'video' || segments.length !== 3) return undefined
+  const n = Number(/^(\d+)\.mp4$/.exec(file ?? '')?.[1])
+  const row = getSkuRow(ctx.db, Number(id))
+  if (!row || !(n >= 1 && n <= row.video_count)) return undefined
+  return DEMO_VIDEOS[(row.id + n) % DEMO_VIDEOS.length]
+}
+
 export const catalogue: ServerModule = {
   name: 'catalogue',
   migrations: catalogueMigrations,
@@ -169,6 +183,8 @@ export const catalogue: ServerModule = {
     app.get('/media/gen/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
       const segments = req.params['*'].split('/')
       const process = parseProcess((req.query as Record<string, unknown>)['x-oss-process'])
+      const demo = process ? undefined : demoVideo(ctx, segments)
+      if (demo) return sendFile(reply, demo, 'public, max-age=86400', 'video/mp4')
       const svg = segments.length <= 3 ? render(ctx, segments, process) : undefined
       if (svg === undefined) {
         const video = segments[0] === 'video'

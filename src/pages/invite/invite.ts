@@ -1,0 +1,93 @@
+// The invite landing page that a shared invitation or a scanned invitation QR code opens:
+// who invites, and "接受邀请，去注册", which leaves the invitation record on the clipboard
+// for the login page.
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import { HOME_PAGE } from '@/app/pages'
+import type { Query } from '@/platform/types'
+import { LOGIN_PAGE } from '@/service/request'
+
+export interface Inviter {
+  store_name: string
+  logo_img_src: string
+  is_used: boolean
+}
+
+/**
+ * The secretid and invite_sign of a scanned QR text (URL-encoded): the 32 characters after
+ * "secretid=" and after "invite_sign="; undefined when either marker is missing.
+ */
+export function readInviteQr(q: string): { secretid: string; invite_sign: string } | undefined {
+  let text = q
+  try {
+    text = decodeURIComponent(q)
+  } catch {
+    // already decoded (or not encoded at all): read it as it is
+  }
+  const after = (marker: string) => {
+    const i = text.indexOf(marker)
+    return i < 0 ? undefined : text.slice(i + marker.length, i + marker.length + 32)
+  }
+  const secretid = after('secretid=')
+  const invite_sign = after('invite_sign=')
+  return secretid === undefined || invite_sign === undefined ? undefined : { secretid, invite_sign }
+}
+
+export function invitePage(ctx: PageContext) {
+  const { platform, request } = ctx
+  const state = reactive({
+    code: '',
+    inviter: null as Inviter | null,
+    isSelf: false,
+    logined: false,
+  })
+
+  async function loadInviter(code: string) {
+    state.code = code
+    try {
+      const res = await request.get<Inviter>('/customer/get_inviter', { invitation_code: code })
+      state.inviter = res.data.data
+    } catch {
+      // the card stays empty; the API client has shown the reason
+    }
+  }
+
+  async function onLoad(query: Query) {
+    state.isSelf = query.from === 'self'
+    state.logined = request.getAuthorization() !== ''
+    if (query.code) {
+      await loadInviter(query.code)
+    } else if (query.q) {
+      const qr = readInviteQr(query.q)
+      if (!qr) return
+      try {
+        const res = await request.get<{ invitation_code: string }>('/customer/analysis_invitee', qr)
+        await loadInviter(String(res.data.data.invitation_code ?? ''))
+      } catch {
+        // the API client has shown the reason
+      }
+    }
+  }
+
+  async function gotoRegister() {
+    const record: { code: string; from?: string } = { code: state.code }
+    if (state.inviter) record.from = state.inviter.store_name
+    try {
+      await platform.clipboard.setData(JSON.stringify(record))
+    } catch {
+      return // the clipboard refused: nothing to announce
+    }
+    await platform.ui.showModal({ title: '提示', content: '邀请码获取成功，请继续完成登录', showCancel: false })
+    platform.nav.redirectTo(LOGIN_PAGE)
+  }
+
+  return {
+    state,
+    onLoad,
+    onShareAppMessage: () => ({ title: '基地鲜花采购平台，注册就送新人优惠券', path: `/pages/invite/invite?code=${state.code}` }),
+    gotoRegister,
+    gotoHome() {
+      platform.nav.switchTab(HOME_PAGE)
+    },
+  }
+}

@@ -94,6 +94,8 @@ describe('restart', () => {
     const up = await server.upload('/index/upload_photo', { bytes: SAMPLE_FILES.png }, { token })
     const path = new URL(up.body.data.img_src as string).pathname
     const before = await server.data('/customer/get_info', { token })
+    const shops = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM partners').get() as { n: number }).n
+    const shopsBefore = shops()
 
     await server.restart()
 
@@ -104,8 +106,7 @@ describe('restart', () => {
     expect(after.partner_info.store_name).toBe(before.partner_info.store_name)
     const got = await server.fetch(path)
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(SAMPLE_FILES.png)
-    // Seeds ran once: still exactly the two demo shops.
-    const { n } = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM partners').get() as { n: number }
-    expect(n).toBe(2)
+    // Seeds ran once: a restart adds no shops.
+    expect(shops()).toBe(shopsBefore)
   })
 })

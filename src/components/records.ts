@@ -242,6 +242,11 @@ export function yes(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
 }
 
+/** Taken off sale: only an explicit false (or 0) counts; a record without the flag is on sale. */
+export function offSale(sku: Pick<SkuRecord, 'on_sale'>): boolean {
+  return sku.on_sale === false || sku.on_sale === 0
+}
+
 /**
  * A length in the 750-wide layout unit ("227rpx", or a bare number) as a CSS length relative to
  * the app column (at most 480px wide); any other CSS length passes through.

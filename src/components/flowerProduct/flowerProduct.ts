@@ -2,8 +2,7 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/app/context'
 import { yes, type Amount, type SkuRecord } from '../records'
-
-export const SKU_DETAIL_PAGE = 'pages/product/skuDetail'
+import { openSkuDetail } from '../navigation'
 
 export type GridPriceLine =
   /** Flash-sale card: "¥" price " 抢购", and the original price struck through under it. */
@@ -47,7 +46,7 @@ export function createGridCard(svc: Pick<AppServices, 'platform'>, opts: GridCar
   const state = reactive({ pickerShown: false, pickerMade: false })
 
   function openDetail(): void {
-    platform.nav.navigateTo(`${SKU_DETAIL_PAGE}?id=${opts.sku().sku_id}`)
+    openSkuDetail(platform, opts.sku().sku_id)
   }
 
   function add(): void {

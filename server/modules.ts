@@ -9,6 +9,8 @@ import { articles } from './areas/articles'
 import { catalogue } from './areas/catalogue'
 import { cart } from './areas/cart'
 import { home } from './areas/home'
+import { addresses } from './areas/addresses'
+import { checkout } from './areas/checkout'
 
 export const modules: ServerModule[] = [
   accounts,
@@ -19,4 +21,6 @@ export const modules: ServerModule[] = [
   catalogue,
   cart,
   home,
+  addresses,
+  checkout,
 ]

@@ -1,0 +1,328 @@
+// Placing and paying orders: POST /order/submit, the WeChat Pay prepayment and its settlement,
+// the order's status changes, and the order records the order pages read.
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
+import { cents, dateText, dateTimeText, monthKey, yuan } from '../../format'
+import { ACTIVITY_TYPE_NAMES } from '../catalogue'
+import { dayStart, priceOrder, type OrderInput, type PricedOrder } from './pricing'
+import {
+  ORDER_STATUS, ORDER_TYPE_ADD_ON, STATUS_TEXT, WELFARE_NAMES, type LineSnapshot, type OrderLineRow, type OrderRow,
+} from './schema'
+
+const DAY = 86400 * 1000
+
+/** A submit with the same lines, address, coupon and carrier within this time returns the first order. */
+export const REPEAT_SUBMIT_MS = 10_000
+
+export const MERCHANT_NAME = 'Vorla花材批发'
+const SANDBOX_APP_ID = 'wx8d3f2c1a0b9e7d65'
+
+export function getOrder(db: Database, orderId: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+}
+
+/** The shop's order, or a refusal. */
+export function shopOrder(db: Database, shop: Shop, orderId: unknown): OrderRow {
+  const id = typeof orderId === 'string' && orderId.trim() !== '' ? Number(orderId) : orderId
+  const row = typeof id === 'number' && Number.isInteger(id) && id > 0 ? getOrder(db, id) : undefined
+  if (!row || row.partner_id !== shop.partner_id) throw new ApiError(ErrorCode.FAILED, '订单不存在')
+  return row
+}
+
+export function orderLines(db: Database, orderId: number): OrderLineRow[] {
+  return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY sort, id').all(orderId) as OrderLineRow[]
+}
+
+function submitKey(shop: Shop, input: OrderInput): string {
+  const lines = input.products
+    .map((l) => [l.sku_id, l.activity_id, l.welfare_id, l.num].join(':'))
+    .sort()
+    .join(',')
+  const text = [shop.partner_id, lines, input.address_id, input.coupon_id, input.express_code, input.assign_delivery_date].join('|')
+  return createHash('sha256').update(text).digest('hex')
+}
+
+/** "V" + date + a 6-digit sequence of the day: V20260301000012. */
+function newOutId(db: Database, now: number): string {
+  const prefix = `V${dateText(now).replace(/-/g, '')}`
+  const row = db.prepare("SELECT COUNT(*) AS n FROM orders WHERE out_id LIKE ? || '%'").get(prefix) as { n: number }
+  return `${prefix}${String(row.n + 1).padStart(6, '0')}`
+}
+
+export interface SubmittedOrder {
+  pay_oid: number
+  real_pay: string
+  status: string
+}
+
+function submitted(o: OrderRow): SubmittedOrder {
+  return { pay_oid: o.id, real_pay: yuan(o.status === ORDER_STATUS.WAIT_PAY ? o.wx_cents : 0), status: o.status }
+}
+
+/**
+ * Places an order: checks it in the order the settlement page asks (lines, address, carrier,
+ * dispatch day, quantities, the balance part), then in one transaction takes the stock, removes
+ * the cart lines, uses the coupon and the gift claims, pays the balance part, and records the
+ * order — paid at once when nothing remains to pay.
+ */
+export function submitOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: OrderInput, payBalance: unknown, now = Date.now()): SubmittedOrder {
+  const db = ctx.db
+  if (!input.products.length) throw new ApiError(ErrorCode.FAILED, '请选择商品')
+  const key = submitKey(shop, input)
+  const repeated = db
+    .prepare('SELECT * FROM orders WHERE partner_id = ? AND submit_key = ? AND created > ? AND status <> ? ORDER BY id DESC LIMIT 1')
+    .get(shop.partner_id, key, now - REPEAT_SUBMIT_MS, ORDER_STATUS.CANCEL) as OrderRow | undefined
+  if (repeated) return submitted(repeated)
+
+  if (input.address_id <= 0) throw new ApiError(ErrorCode.FAILED, '请选择收货地址')
+  const priced = priceOrder(ctx, shop, input, true, now)
+  if (!priced.address) throw new ApiError(ErrorCode.FAILED, '收货地址不存在，请重新选择')
+  if (!priced.carrier) throw new ApiError(ErrorCode.FAILED, input.express_code ? '该物流方式不能送达所选地址，请重新选择' : '请选择物流方式')
+  if (priced.preDeliveryDates.length && input.assign_delivery_date === '') throw new ApiError(ErrorCode.FAILED, '请选择预售产品的发货日期')
+  const paid = priced.lines.filter((l) => !l.welfareType)
+  if (!paid.length) throw new ApiError(ErrorCode.FAILED, '请选择商品')
+  for (const l of paid) {
+    if (l.input.num < l.sku.min_buy_num) throw new ApiError(ErrorCode.FAILED, `${l.sku.sku_name}的起订量为${l.sku.min_buy_num}，您的购买量为${l.input.num}`)
+    if (l.activity?.type === 'second_kill' && l.activity.max_buy_num > 0) {
+      const before = db
+        .prepare(
+          `SELECT COALESCE(SUM(x.num), 0) AS n FROM order_lines x JOIN orders o ON o.id = x.order_id
+           WHERE o.partner_id = ? AND o.status <> ? AND x.activity_id = ? AND x.sku_id = ?`,
+        )
+        .get(shop.partner_id, ORDER_STATUS.CANCEL, l.activity.id, l.sku.id) as { n: number }
+      if (before.n + l.input.num > l.activity.max_buy_num) {
+        throw new ApiError(ErrorCode.FAILED, `${l.sku.sku_name}为秒杀商品，每店限购${l.activity.max_buy_num}扎，您已购买${before.n}扎`)
+      }
+    }
+  }
+  const sent = payBalance === undefined || payBalance === null || payBalance === '' ? NaN : cents(payBalance as string | number)
+  if (!Number.isNaN(sent) && sent !== priced.payBalanceCents) throw new ApiError(ErrorCode.FAILED, '账户余额有变动，请重新确认订单金额')
+
+  const order = db.transaction(() => insertOrder(db, shop, input, priced, key, now))()
+  return submitted(order)
+}
+
+function insertOrder(db: Database, shop: Shop, input: OrderInput, p: PricedOrder, key: string, now: number): OrderRow {
+  const a = p.address!
+  const gift = p.lines.find((l) => l.welfareType)
+  const addOn = input.is_add_order && p.parentOrderId !== undefined
+  const info = db
+    .prepare(
+      `INSERT INTO orders (partner_id, user_id, out_id, order_type, parent_id, status, address_id, receive_name, receive_mobile, province, city, district, address,
+        express_code, express_name, quality_method, coupon_id, coupon_fetch_id, assign_delivery_date, material_count, order_count, total_weight_g,
+        products_cents, freight_cents, supplement_cents, pack_fee_cents, coupon_cents, total_cents, balance_cents, wx_cents, welfare_type, welfare_name,
+        submit_key, created)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      shop.partner_id, shop.user_id, newOutId(db, now), addOn ? ORDER_TYPE_ADD_ON : 0, addOn ? p.parentOrderId! : null, ORDER_STATUS.WAIT_PAY,
+      a.id, a.receive_name, a.receive_mobile, a.province, a.city, a.district, a.address,
+      p.carrier!.code, p.carrier!.name, input.quality_method, p.coupon?.coupon_id ?? null, p.coupon?.fetch_id ?? null, input.assign_delivery_date,
+      new Set(p.lines.map((l) => l.sku.pro_id)).size, p.lines.reduce((s, l) => s + l.input.num, 0), p.totalGrams,
+      p.productsCents, p.freightCents, p.supplementCents, p.packFeeCents, p.couponCents, p.totalCents, p.payBalanceCents, p.realPayCents,
+      gift?.welfareType ?? 0, gift ? WELFARE_NAMES[gift.welfareType] ?? '' : '', key, now,
+    )
+  const orderId = Number(info.lastInsertRowid)
+  const insLine = db.prepare(
+    `INSERT INTO order_lines (order_id, sku_id, pro_id, material_id, brand_id, activity_id, welfare_id, welfare_type, num, price_cents, amount_cents, ship_date, snapshot, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const takeStock = db.prepare('UPDATE skus SET sell_stock = sell_stock - ?, total_sale_num = total_sale_num + ? WHERE id = ? AND sell_stock >= ?')
+  p.lines.forEach((l, i) => {
+    const shipDate = dateText(dayStart(now) + l.days * DAY + 12 * 3600 * 1000)
+    insLine.run(orderId, l.sku.id, l.sku.pro_id, l.sku.material_id, l.sku.brand_id, l.input.activity_id, l.input.welfare_id, l.welfareType, l.input.num,
+      l.priceCents, l.amountCents, shipDate, JSON.stringify(l.snapshot), i)
+    if (takeStock.run(l.input.num, l.input.num, l.sku.id, l.input.num).changes !== 1) {
+      throw new ApiError(ErrorCode.FAILED, `${l.sku.sku_name}库存不足，请返回购物车修改`)
+    }
+    if (l.activity?.type === 'group_buy') {
+      db.prepare('UPDATE activity_skus SET sale_count = sale_count + ? WHERE activity_id = ? AND sku_id = ?').run(l.input.num, l.activity.id, l.sku.id)
+    }
+    if (l.welfareType) db.prepare('UPDATE welfare_claims SET used_order_id = ? WHERE id = ?').run(orderId, l.input.welfare_id)
+    else db.prepare('DELETE FROM cart_lines WHERE partner_id = ? AND sku_id = ? AND activity_id = ?').run(shop.partner_id, l.sku.id, l.input.activity_id)
+  })
+  if (p.coupon) {
+    const used = db.prepare('UPDATE coupon_fetches SET used_at = ?, order_id = ? WHERE fetch_id = ? AND used_at IS NULL').run(now, orderId, p.coupon.fetch_id)
+    if (used.changes !== 1) throw new ApiError(ErrorCode.FAILED, '优惠券已被使用，请重新选择')
+  }
+  if (p.payBalanceCents > 0) {
+    const took = db.prepare('UPDATE partners SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?').run(p.payBalanceCents, shop.partner_id, p.payBalanceCents)
+    if (took.changes !== 1) throw new ApiError(ErrorCode.FAILED, '账户余额有变动，请重新确认订单金额')
+  }
+  if (p.realPayCents === 0) markPaid(db, orderId, now)
+  return getOrder(db, orderId)!
+}
+
+/**
+ * The payment of an order is confirmed (by the provider's notification, or at submit when the
+ * balance covered it): the order waits for shipping on its earliest dispatch day, a balance debt
+ * made up by the payment is cleared, and the shop's spending grows.
+ */
+export function markPaid(db: Database, orderId: number, now = Date.now()): OrderRow {
+  const o = getOrder(db, orderId)
+  if (!o) throw new ApiError(ErrorCode.FAILED, '订单不存在')
+  if (o.pay_status === 1) return o
+  const first = db.prepare('SELECT MIN(ship_date) AS d FROM order_lines WHERE order_id = ?').get(orderId) as { d: string | null }
+  db.prepare('UPDATE orders SET status = ?, pay_status = 1, paid_at = ?, delivery_date = ? WHERE id = ?').run(ORDER_STATUS.DEL_PLANNING, now, first.d ?? '', orderId)
+  if (o.balance_cents < 0) db.prepare('UPDATE partners SET balance_cents = balance_cents + ? WHERE id = ?').run(-o.balance_cents, o.partner_id)
+  const month = monthKey(now)
+  db.prepare(
+    `UPDATE partners SET total_payment_cents = total_payment_cents + ?,
+       month_payment_cents = CASE WHEN month_key = ? THEN month_payment_cents + ? ELSE ? END, month_key = ? WHERE id = ?`,
+  ).run(o.total_cents, month, o.total_cents, o.total_cents, month, o.partner_id)
+  return getOrder(db, orderId)!
+}
+
+/** Payment parameters for the unpaid amount of an order (a new prepayment each time). */
+export function createWxPayment(db: Database, shop: Shop, orderId: unknown, openid: string, now = Date.now()): Record<string, unknown> {
+  const o = shopOrder(db, shop, orderId)
+  if (o.status === ORDER_STATUS.CANCEL) throw new ApiError(ErrorCode.FAILED, '订单已取消，请重新下单')
+  if (o.pay_status === 1 || o.status !== ORDER_STATUS.WAIT_PAY) throw new ApiError(ErrorCode.FAILED, '订单已支付，请勿重复支付')
+  if (o.wx_cents <= 0) throw new ApiError(ErrorCode.FAILED, '订单无需支付')
+  const prepayId = `wx${dateText(now).replace(/-/g, '')}${randomBytes(10).toString('hex')}`
+  db.prepare('INSERT INTO wx_payments (prepay_id, order_id, partner_id, amount_cents, openid, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+    prepayId, o.id, shop.partner_id, o.wx_cents, openid, now,
+  )
+  const timeStamp = String(Math.floor(now / 1000))
+  const nonceStr = randomBytes(16).toString('hex')
+  const pkg = `prepay_id=${prepayId}`
+  const paySign = createHash('md5').update(`appId=${SANDBOX_APP_ID}&nonceStr=${nonceStr}&package=${pkg}&signType=MD5&timeStamp=${timeStamp}`).digest('hex').toUpperCase()
+  return {
+    appId: SANDBOX_APP_ID,
+    timeStamp,
+    nonceStr,
+    package: pkg,
+    signType: 'MD5',
+    paySign,
+    // What the payment sheet of the development sandbox shows.
+    mch_name: MERCHANT_NAME,
+    out_trade_no: o.out_id,
+    total_fee: o.wx_cents,
+  }
+}
+
+/** The provider's confirmation of a prepayment (the sandbox in development). */
+export function settleWxPayment(db: Database, prepayId: string, now = Date.now()): OrderRow {
+  return db.transaction(() => {
+    const pay = db.prepare('SELECT * FROM wx_payments WHERE prepay_id = ?').get(prepayId) as
+      | { id: number; order_id: number; amount_cents: number; status: string }
+      | undefined
+    if (!pay) throw new ApiError(ErrorCode.FAILED, '支付单不存在')
+    const o = getOrder(db, pay.order_id)!
+    if (pay.status === 'paid') return o
+    if (pay.status === 'closed') throw new ApiError(ErrorCode.FAILED, '支付单已关闭')
+    if (o.pay_status === 1) throw new ApiError(ErrorCode.FAILED, '订单已支付')
+    if (o.status === ORDER_STATUS.CANCEL) throw new ApiError(ErrorCode.FAILED, '订单已取消')
+    if (pay.amount_cents !== o.wx_cents) throw new ApiError(ErrorCode.FAILED, '支付金额与订单不符')
+    db.prepare("UPDATE wx_payments SET status = 'paid', settled_at = ? WHERE id = ?").run(now, pay.id)
+    db.prepare("UPDATE wx_payments SET status = 'closed', settled_at = ? WHERE order_id = ? AND status = 'open'").run(now, o.id)
+    return markPaid(db, o.id, now)
+  })()
+}
+
+/** The shop closed the payment sheet: the prepayment can no longer be settled. */
+export function closeWxPayment(db: Database, prepayId: string, now = Date.now()): void {
+  db.prepare("UPDATE wx_payments SET status = 'closed', settled_at = ? WHERE prepay_id = ? AND status = 'open'").run(now, prepayId)
+}
+
+/**
+ * POST /order/update_status. The client's report of a payment is recorded but changes nothing:
+ * only the provider's confirmation marks an order paid. Confirming receipt completes a paid order.
+ */
+export function updateStatus(db: Database, shop: Shop, orderId: unknown, status: unknown, now = Date.now()): void {
+  const o = shopOrder(db, shop, orderId)
+  if (status === ORDER_STATUS.PAY_PROCESSING) {
+    if (o.status === ORDER_STATUS.CANCEL) throw new ApiError(ErrorCode.FAILED, '订单已取消')
+    db.prepare('UPDATE orders SET pay_claimed_at = ? WHERE id = ?').run(now, o.id)
+    return
+  }
+  if (status === ORDER_STATUS.TRADE_SUCCESS) {
+    if (o.status === ORDER_STATUS.TRADE_SUCCESS) return
+    if (o.status !== ORDER_STATUS.DEL_SENT && o.status !== ORDER_STATUS.DEL_PLANNING) throw new ApiError(ErrorCode.FAILED, '订单当前状态不能确认收货')
+    db.prepare('UPDATE orders SET status = ?, received_at = ? WHERE id = ?').run(ORDER_STATUS.TRADE_SUCCESS, now, o.id)
+    return
+  }
+  throw new ApiError(ErrorCode.BAD_PARAM, '不支持的订单状态')
+}
+
+/**
+ * Cancels an unpaid order: the stock, the cart's promotion counts, the coupon, the gift claims
+ * and the balance part go back. Refused once the order is paid.
+ */
+export function cancelOrder(db: Database, shop: Shop, orderId: unknown, now = Date.now()): OrderRow {
+  return db.transaction(() => {
+    const o = shopOrder(db, shop, orderId)
+    if (o.status === ORDER_STATUS.CANCEL) return o
+    if (o.pay_status === 1 || o.status !== ORDER_STATUS.WAIT_PAY) throw new ApiError(ErrorCode.FAILED, '订单已支付，不能取消')
+    for (const l of orderLines(db, o.id)) {
+      db.prepare('UPDATE skus SET sell_stock = sell_stock + ?, total_sale_num = MAX(0, total_sale_num - ?) WHERE id = ?').run(l.num, l.num, l.sku_id)
+      if (l.activity_id > 0) db.prepare('UPDATE activity_skus SET sale_count = MAX(0, sale_count - ?) WHERE activity_id = ? AND sku_id = ? AND group_num > 0').run(l.num, l.activity_id, l.sku_id)
+      if (l.welfare_id > 0) db.prepare('UPDATE welfare_claims SET used_order_id = NULL WHERE id = ? AND used_order_id = ?').run(l.welfare_id, o.id)
+    }
+    if (o.coupon_fetch_id) db.prepare('UPDATE coupon_fetches SET used_at = NULL, order_id = NULL WHERE fetch_id = ? AND order_id = ?').run(o.coupon_fetch_id, o.id)
+    if (o.balance_cents > 0) db.prepare('UPDATE partners SET balance_cents = balance_cents + ? WHERE id = ?').run(o.balance_cents, o.partner_id)
+    db.prepare("UPDATE wx_payments SET status = 'closed', settled_at = ? WHERE order_id = ? AND status = 'open'").run(now, o.id)
+    db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ?').run(ORDER_STATUS.CANCEL, now, o.id)
+    return getOrder(db, o.id)!
+  })()
+}
+
+// ---- records -------------------------------------------------------------------------------
+
+/** An OrderSkuLine: the SKU as it was bought. */
+export function orderSkuLine(ctx: Pick<ServerContext, 'url'>, l: OrderLineRow): Record<string, unknown> {
+  const s = JSON.parse(l.snapshot) as LineSnapshot
+  return {
+    id: l.id,
+    sku_id: l.sku_id,
+    pro_id: l.pro_id,
+    material_id: l.material_id,
+    images: s.images.map((p) => ctx.url(p)),
+    activity_id: l.activity_id,
+    activity: l.activity_id > 0 ? { activity_id: l.activity_id, type: s.activity_type, type_name: s.activity_type_name || ACTIVITY_TYPE_NAMES[s.activity_type as keyof typeof ACTIVITY_TYPE_NAMES] || '' } : null,
+    welfare_id: l.welfare_id,
+    welfare_type: l.welfare_type,
+    welfare_name: l.welfare_type ? WELFARE_NAMES[l.welfare_type] ?? '' : '',
+    sku_name: s.sku_name,
+    prop_name: s.prop_name,
+    flower_level: s.flower_level,
+    flower_aperture: s.flower_aperture,
+    min_flower_length: s.min_flower_length,
+    max_flower_length: s.max_flower_length,
+    brand_id: l.brand_id,
+    brand_name: s.brand_name,
+    topic_label: s.topic_label,
+    count: l.num,
+    price: yuan(l.price_cents),
+    ship_date: l.ship_date,
+  }
+}
+
+/** An OrderRecord as the order list shows it. */
+export function orderRecord(ctx: Pick<ServerContext, 'db' | 'url'>, o: OrderRow): Record<string, unknown> {
+  const lines = orderLines(ctx.db, o.id)
+  return {
+    id: o.id,
+    oid: o.id,
+    out_id: o.out_id,
+    order_type: o.order_type,
+    order_level: o.order_level,
+    status: o.status,
+    status_text: STATUS_TEXT[o.status] ?? o.status,
+    create_time: dateTimeText(o.created),
+    delivery_date: o.delivery_date,
+    sku_list: lines.map((l) => orderSkuLine(ctx, l)),
+    sku_count: lines.reduce((s, l) => s + l.num, 0),
+    should_total_pay: yuan(o.total_cents),
+    real_pay: yuan(o.wx_cents),
+    pay_balance: yuan(o.balance_cents),
+    welfare_type: o.welfare_type,
+    welfare_name: o.welfare_name,
+    can_cancel: o.status === ORDER_STATUS.WAIT_PAY && o.pay_status === 0,
+    is_comment: o.is_comment,
+    tuan_id: 0,
+    pay_status: o.pay_status,
+    other_info: o.other_info,
+  }
+}

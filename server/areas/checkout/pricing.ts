@@ -1,0 +1,439 @@
+// The price of an order (POST /order/check, and again at submit): goods at the shop's prices
+// (promotion, member or ordinary), boxes by dispatch day, freight by estimated weight and the
+// carrier, the packing fee, the coupon, the blue-card gift threshold and the balance split.
+import type { Database } from 'better-sqlite3'
+import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
+import { dateText, yuan } from '../../format'
+import { getPartner } from '../accounts'
+import { findAddress, type AddressRow } from '../addresses'
+import {
+  ACTIVITY_TYPE_NAMES, activityOfSku, activityStatus, deliveryDateText, getSkuRow, isMemberShop, picturePaths,
+  type ActivityRow, type SkuRow,
+} from '../catalogue'
+import { ORDER_STATUS, ORDER_TYPE_ADD_ON, WELFARE_BLUE, WELFARE_NAMES, WELFARE_PACK, type LineSnapshot } from './schema'
+
+const DAY = 86400 * 1000
+
+/** Goods total from which a member's claimed free gift ships with the order. */
+export const GIFT_THRESHOLD_CENTS = 10000
+
+/** Estimated weight of one bunch, by flower shape, in grams. */
+const BUNCH_GRAMS: Record<string, number> = {
+  rose: 800, carnation: 600, lisianthus: 500, gypsophila: 400, hydrangea: 1200, eucalyptus: 500,
+  tulip: 500, peony: 900, lily: 900, sunflower: 1000, daisy: 400, bellflower: 500,
+}
+/** Consumables: a foam box with ice packs per box, wrapping per bunch. */
+const BOX_GRAMS = 1200
+const WRAP_GRAMS_PER_BUNCH = 50
+/** Packing and insulation: per box and per bunch. */
+const PACK_CENTS_PER_BOX = 800
+const PACK_CENTS_PER_BUNCH = 10
+
+export interface Carrier {
+  code: string
+  name: string
+  /** Price of the first kilogram and of each further (started) kilogram. */
+  firstKgCents: number
+  perKgCents: number
+  /** Provinces served; undefined: everywhere. */
+  provinces?: string[]
+  tips: string
+}
+
+export const CARRIERS: Carrier[] = [
+  {
+    code: 'SF',
+    name: '顺丰空运',
+    firstKgCents: 2300,
+    perKgCents: 900,
+    tips: '<p>顺丰航空件，省会城市<b>次日达</b>，偏远地区2-3天。</p><p>签收前请开箱验货，花材问题请在签收后2小时内申请售后。</p>',
+  },
+  {
+    code: 'JD',
+    name: '京东冷链',
+    firstKgCents: 2000,
+    perKgCents: 700,
+    provinces: [
+      '北京市', '天津市', '河北省', '山西省', '辽宁省', '吉林省', '黑龙江省', '上海市', '江苏省', '浙江省', '安徽省', '福建省', '江西省', '山东省',
+      '河南省', '湖北省', '湖南省', '广东省', '广西壮族自治区', '重庆市', '四川省', '贵州省', '云南省', '陕西省',
+    ],
+    tips: '<p>全程冷链配送，一般1-2天送达。</p>',
+  },
+  {
+    code: 'LINE',
+    name: '西南物流专线',
+    firstKgCents: 1200,
+    perKgCents: 250,
+    provinces: ['云南省', '四川省', '贵州省', '重庆市', '广西壮族自治区'],
+    tips: '<p>西南专线当日发车，次日到达当地物流点，<b>需自行到物流点提货</b>。</p>',
+  },
+]
+
+/** Provinces where carriers charge a top-up per kilogram. */
+const REMOTE_PROVINCES = ['新疆维吾尔自治区', '西藏自治区', '青海省', '内蒙古自治区', '甘肃省', '宁夏回族自治区', '海南省']
+const REMOTE_CENTS_PER_KG = 300
+
+export function carriersFor(address: AddressRow | undefined): Carrier[] {
+  return CARRIERS.filter((c) => !c.provinces || (address !== undefined && c.provinces.includes(address.province)))
+}
+
+// ---- the request ---------------------------------------------------------------------------
+
+export interface LineInput {
+  sku_id: number
+  num: number
+  activity_id: number
+  welfare_id: number
+}
+
+export interface OrderInput {
+  products: LineInput[]
+  address_id: number
+  /** -1: never chosen, 0: none. */
+  coupon_id: number
+  express_code: string
+  quality_method: string
+  is_add_order: boolean
+  assign_delivery_date: string
+  /** Settlement and submit send the order's keys; the cart sends only its lines. */
+  settling: boolean
+}
+
+function whole(v: unknown, fallback: number): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) ? n : fallback
+}
+
+function record(v: unknown): Record<string, unknown> {
+  if (typeof v === 'string') {
+    try {
+      return record(JSON.parse(v))
+    } catch {
+      return {}
+    }
+  }
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+/** Reads the body of POST /order/check and /order/submit. */
+export function readOrderInput(body: Record<string, unknown>): OrderInput {
+  const raw = typeof body.products === 'string' ? (() => { try { return JSON.parse(body.products as string) } catch { return null } })() : body.products
+  if (!Array.isArray(raw)) throw new ApiError(ErrorCode.BAD_PARAM, '商品参数错误')
+  const products = raw.map((item) => {
+    const r = record(item)
+    const line = { sku_id: whole(r.sku_id, 0), num: whole(r.num, -1), activity_id: whole(r.activity_id, 0), welfare_id: whole(r.welfare_id, 0) }
+    if (line.sku_id <= 0) throw new ApiError(ErrorCode.BAD_PARAM, '商品参数错误')
+    if (line.num < 0) throw new ApiError(ErrorCode.BAD_PARAM, '请填写正确的数量')
+    return line
+  })
+  const note = record(body.order_note)
+  const express = note.express_code
+  return {
+    products,
+    address_id: whole(body.address_id, 0),
+    coupon_id: whole(body.coupon_id, -1),
+    express_code: express === undefined || express === null || String(express) === '-1' ? '' : String(express),
+    quality_method: typeof note.quality_method === 'string' && note.quality_method ? note.quality_method : 'return_refund',
+    is_add_order: body.is_add_order === true || Number(body.is_add_order) === 1,
+    assign_delivery_date: typeof body.assign_delivery_date === 'string' ? body.assign_delivery_date.trim() : '',
+    settling: 'address_id' in body || 'order_note' in body,
+  }
+}
+
+// ---- the priced order ----------------------------------------------------------------------
+
+export interface PricedLine {
+  sku: SkuRow
+  input: LineInput
+  activity: ActivityRow | undefined
+  welfareType: number
+  priceCents: number
+  amountCents: number
+  grams: number
+  /** Days from today to the line's dispatch day. */
+  days: number
+  snapshot: LineSnapshot
+}
+
+export interface UsableCoupon {
+  fetch_id: number
+  coupon_id: number
+  coupon_name: string
+  discount_cents: number
+  require_cents: number
+  use_scope_str: string
+  expire_at: number
+}
+
+export interface PricedOrder {
+  lines: PricedLine[]
+  address: AddressRow | undefined
+  carrier: Carrier | undefined
+  carriers: Carrier[]
+  coupons: UsableCoupon[]
+  coupon: UsableCoupon | undefined
+  preDeliveryDates: string[]
+  canAddOrder: boolean
+  parentOrderId: number | undefined
+  productsCents: number
+  freightCents: number
+  supplementCents: number
+  packFeeCents: number
+  couponCents: number
+  totalCents: number
+  balanceCents: number
+  payBalanceCents: number
+  realPayCents: number
+  totalGrams: number
+  welfareDiffCents: number
+  /** Lines left out of the price (no quantity, or a gift that does not ship yet). */
+  skipped: string[]
+}
+
+interface ClaimRow {
+  id: number
+  partner_id: number
+  sku_id: number
+  kind: number
+  claimed_at: number
+  expire_at: number
+  replaced_at: number | null
+  used_order_id: number | null
+}
+
+function label(sku: SkuRow): string {
+  return sku.sku_name
+}
+
+/** The unit price a shop pays for a SKU bought under a promotion (or none). */
+function unitPrice(sku: SkuRow, activity: ActivityRow | undefined, member: boolean): number {
+  if (activity && (activity.type === 'second_kill' || activity.type === 'group_buy')) return activity.activity_price_cents
+  return member ? sku.blue_price_cents : sku.price_cents
+}
+
+function snapshotOf(sku: SkuRow, activity: ActivityRow | undefined): LineSnapshot {
+  return {
+    sku_name: sku.sku_name,
+    material_name: sku.material_name,
+    prop_name: sku.prop_name,
+    flower_level: sku.flower_level,
+    flower_aperture: sku.flower_aperture,
+    min_flower_length: sku.min_flower_length,
+    max_flower_length: sku.max_flower_length,
+    brand_name: sku.brand_name,
+    topic_label: sku.topic_label,
+    images: Array.from({ length: sku.image_count }, (_, i) => picturePaths.sku(sku.id, i + 1)),
+    activity_type: activity?.type ?? '',
+    activity_type_name: activity ? ACTIVITY_TYPE_NAMES[activity.type] : '',
+  }
+}
+
+function couponApplies(c: { scene: string; activity_id: number | null; use_scope_str: string }, line: PricedLine): boolean {
+  if (line.welfareType) return false
+  if (c.scene === 'activity') return line.input.activity_id > 0 && line.input.activity_id === c.activity_id
+  if (c.scene === 'topic') return line.sku.is_pre_sale === 1
+  if (c.use_scope_str.includes('玫瑰')) return line.sku.shape === 'rose'
+  if (c.use_scope_str.includes('配草')) return line.sku.shape === 'eucalyptus'
+  if (c.use_scope_str.includes('进口')) return line.sku.is_domestic === 0
+  return true
+}
+
+/** Start of the local day of `now`. */
+export function dayStart(now: number): number {
+  const d = new Date(now)
+  d.setHours(0, 0, 0, 0)
+  return d.getTime()
+}
+
+/** Days from today to a YYYY-MM-DD date (local), or undefined when it is not a date. */
+function daysUntil(date: string, now: number): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
+  if (!m) return undefined
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
+  return Math.round((d - dayStart(now)) / DAY)
+}
+
+/** An earlier paid order of today, placed before 6 pm and not shipped, that this order may join. */
+export function addOnParent(db: Database, partnerId: number, now: number): number | undefined {
+  const start = dayStart(now)
+  const row = db
+    .prepare(
+      `SELECT id FROM orders WHERE partner_id = ? AND created >= ? AND created < ? AND status = ? AND order_type <> ? ORDER BY created DESC LIMIT 1`,
+    )
+    .get(partnerId, start, start + 18 * 3600 * 1000, ORDER_STATUS.DEL_PLANNING, ORDER_TYPE_ADD_ON) as { id: number } | undefined
+  return row?.id
+}
+
+/**
+ * Prices an order. `strict` (settlement and submit) refuses what cannot be bought; the cart's
+ * check prices what can be and leaves out lines without a quantity.
+ */
+export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: OrderInput, strict: boolean, now = Date.now()): PricedOrder {
+  const db = ctx.db
+  const member = isMemberShop(db, shop, now)
+  const lines: PricedLine[] = []
+  const skipped: string[] = []
+  const giftInputs: { input: LineInput; sku: SkuRow; claim: ClaimRow }[] = []
+
+  for (const li of input.products) {
+    const sku = getSkuRow(db, li.sku_id)
+    if (!sku) throw new ApiError(ErrorCode.FAILED, '商品不存在，请返回购物车刷新')
+    if (li.welfare_id > 0) {
+      const claim = db.prepare('SELECT * FROM welfare_claims WHERE id = ? AND partner_id = ?').get(li.welfare_id, shop.partner_id) as ClaimRow | undefined
+      const usable = claim && claim.sku_id === sku.id && claim.used_order_id === null && claim.replaced_at === null && claim.expire_at > now
+      if (!usable) {
+        if (strict) throw new ApiError(ErrorCode.FAILED, '领取的福利花材已失效，请返回购物车刷新')
+        skipped.push(label(sku))
+        continue
+      }
+      giftInputs.push({ input: li, sku, claim })
+      continue
+    }
+    if (sku.on_sale !== 1) throw new ApiError(ErrorCode.FAILED, `${label(sku)}已下架，请返回购物车删除`)
+    if (li.num === 0) {
+      if (strict) throw new ApiError(ErrorCode.FAILED, `请填写${label(sku)}的购买数量`)
+      skipped.push(label(sku))
+      continue
+    }
+    if (li.num > sku.sell_stock) {
+      throw new ApiError(ErrorCode.FAILED, sku.sell_stock <= 0 ? `${label(sku)}已售罄` : `${label(sku)}库存不足，仅剩${sku.sell_stock}扎`)
+    }
+    let activity: ActivityRow | undefined
+    if (li.activity_id > 0) {
+      activity = activityOfSku(db, li.activity_id, sku.id)
+      if (!activity || activityStatus(activity, now) !== 10) throw new ApiError(ErrorCode.FAILED, `${label(sku)}的活动已结束，请返回购物车重新选购`)
+    }
+    const price = unitPrice(sku, activity, member)
+    lines.push({
+      sku, input: li, activity, welfareType: 0, priceCents: price, amountCents: price * li.num,
+      grams: (BUNCH_GRAMS[sku.shape] ?? 600) * li.num, days: sku.delivery_days, snapshot: snapshotOf(sku, activity),
+    })
+  }
+
+  const productsCents = lines.reduce((s, l) => s + l.amountCents, 0)
+  const welfareDiffCents = GIFT_THRESHOLD_CENTS - productsCents
+
+  for (const g of giftInputs) {
+    const blue = g.claim.kind === WELFARE_BLUE
+    if (blue && (!member || welfareDiffCents > 0 || g.sku.on_sale !== 1 || g.sku.sell_stock <= 0)) {
+      if (strict) {
+        throw new ApiError(ErrorCode.FAILED, welfareDiffCents > 0 ? `花款满100元才能领取蓝卡福利花材，还差${yuan(welfareDiffCents)}元` : '蓝卡福利花材暂不能发货，请返回购物车刷新')
+      }
+      skipped.push(label(g.sku))
+      continue
+    }
+    lines.push({
+      sku: g.sku, input: { ...g.input, num: 1, activity_id: 0 }, activity: undefined, welfareType: blue ? WELFARE_BLUE : WELFARE_PACK,
+      priceCents: 0, amountCents: 0, grams: BUNCH_GRAMS[g.sku.shape] ?? 600, days: g.sku.delivery_days, snapshot: snapshotOf(g.sku, undefined),
+    })
+  }
+
+  // Pre-sale lots ship on a day the shop picks among the days from the latest pre-sale day on.
+  const preSale = lines.filter((l) => l.sku.is_pre_sale === 1 && !l.welfareType)
+  let preDeliveryDates: string[] = []
+  if (preSale.length) {
+    const first = Math.max(...preSale.map((l) => l.sku.delivery_days))
+    preDeliveryDates = Array.from({ length: 4 }, (_, i) => dateText(dayStart(now) + (first + i) * DAY + 12 * 3600 * 1000))
+    if (input.assign_delivery_date !== '') {
+      const days = daysUntil(input.assign_delivery_date, now)
+      if (!preDeliveryDates.includes(input.assign_delivery_date) || days === undefined) {
+        throw new ApiError(ErrorCode.FAILED, '预售发货日期已变化，请重新选择')
+      }
+      for (const l of preSale) l.days = days
+    }
+  }
+
+  const address = input.address_id > 0 ? findAddress(db, shop.partner_id, input.address_id) : undefined
+  if (input.address_id > 0 && !address && strict) throw new ApiError(ErrorCode.FAILED, '收货地址不存在，请重新选择')
+  const carriers = carriersFor(address)
+  const carrier = carriers.find((c) => c.code === input.express_code)
+
+  const boxes = new Set(lines.map((l) => l.days)).size
+  const bunches = lines.reduce((s, l) => s + l.input.num, 0)
+  const totalGrams = lines.length ? lines.reduce((s, l) => s + l.grams, 0) + boxes * BOX_GRAMS + bunches * WRAP_GRAMS_PER_BUNCH : 0
+  const kg = Math.ceil(totalGrams / 1000)
+  let freightCents = 0
+  let supplementCents = 0
+  if (carrier && kg > 0) {
+    freightCents = carrier.firstKgCents + Math.max(0, kg - 1) * carrier.perKgCents
+    if (address && REMOTE_PROVINCES.includes(address.province)) supplementCents = kg * REMOTE_CENTS_PER_KG
+  }
+  const packFeeCents = lines.length ? boxes * PACK_CENTS_PER_BOX + bunches * PACK_CENTS_PER_BUNCH : 0
+
+  // Coupons the shop holds that this order reaches.
+  const held = db
+    .prepare(
+      `SELECT f.fetch_id, f.expire_at, c.id AS coupon_id, c.coupon_name, c.discount_cents, c.require_cents, c.use_scope_str, c.scene, c.activity_id
+       FROM coupon_fetches f JOIN coupons c ON c.id = f.coupon_id
+       WHERE f.partner_id = ? AND f.used_at IS NULL AND f.expire_at > ? ORDER BY c.discount_cents DESC, f.expire_at, f.fetch_id`,
+    )
+    .all(shop.partner_id, now) as (UsableCoupon & { scene: string; activity_id: number | null })[]
+  const coupons: UsableCoupon[] = []
+  for (const c of held) {
+    const base = lines.filter((l) => couponApplies(c, l)).reduce((s, l) => s + l.amountCents, 0)
+    if (base > 0 && base >= c.require_cents && !coupons.some((x) => x.coupon_id === c.coupon_id)) {
+      coupons.push({ fetch_id: c.fetch_id, coupon_id: c.coupon_id, coupon_name: c.coupon_name, discount_cents: c.discount_cents, require_cents: c.require_cents, use_scope_str: c.use_scope_str, expire_at: c.expire_at })
+    }
+  }
+  const coupon = input.coupon_id > 0 ? coupons.find((c) => c.coupon_id === input.coupon_id) : undefined
+  if (input.coupon_id > 0 && !coupon && strict && input.settling) throw new ApiError(ErrorCode.FAILED, '所选优惠券不可用于本订单，请重新选择')
+  const couponCents = coupon ? Math.min(coupon.discount_cents, productsCents) : 0
+
+  const totalCents = Math.max(0, productsCents + freightCents + supplementCents + packFeeCents - couponCents)
+  const balanceCents = getPartner(db, shop.partner_id).balance_cents
+  const payBalanceCents = balanceCents >= 0 ? Math.min(balanceCents, totalCents) : balanceCents
+  const parentOrderId = addOnParent(db, shop.partner_id, now)
+
+  return {
+    lines, address, carrier, carriers, coupons, coupon, preDeliveryDates,
+    canAddOrder: parentOrderId !== undefined, parentOrderId,
+    productsCents, freightCents, supplementCents, packFeeCents, couponCents, totalCents,
+    balanceCents, payBalanceCents, realPayCents: totalCents - payBalanceCents, totalGrams, welfareDiffCents, skipped,
+  }
+}
+
+/** The OrderCheckResult answer. */
+export function checkAnswer(ctx: Pick<ServerContext, 'url'>, p: PricedOrder, now = Date.now()): Record<string, unknown> {
+  const byDay = new Map<number, PricedLine[]>()
+  for (const l of [...p.lines].sort((a, b) => a.days - b.days)) byDay.set(l.days, [...(byDay.get(l.days) ?? []), l])
+  return {
+    order_details: [...byDay.entries()].map(([days, lines]) => ({
+      delivery_date: deliveryDateText(days, now),
+      sku_list: lines.map((l) => ({
+        sku_id: l.sku.id,
+        sku_name: l.sku.sku_name,
+        image: ctx.url(l.snapshot.images[0] ?? ''),
+        num: l.input.num,
+        activity_id: l.input.activity_id,
+        activity: l.activity ? { activity_id: l.activity.id, type: l.activity.type, type_name: ACTIVITY_TYPE_NAMES[l.activity.type] } : null,
+        topic_label: l.sku.topic_label,
+        welfare_type_name: l.welfareType ? WELFARE_NAMES[l.welfareType] : '',
+      })),
+    })),
+    coupon_list: p.coupons.map((c) => ({
+      fetch_id: c.fetch_id,
+      coupon_id: c.coupon_id,
+      coupon_name: c.coupon_name,
+      discount_amount: yuan(c.discount_cents),
+      require_money: yuan(c.require_cents),
+      use_scope_str: c.use_scope_str,
+      use_time_limit: `${dateText(c.expire_at)}前有效`,
+    })),
+    express_list: p.carriers.map((c) => ({ code: c.code, name: c.name, tips: c.tips })),
+    pre_delivery_dates: p.preDeliveryDates,
+    can_add_order: p.canAddOrder,
+    material_count: new Set(p.lines.map((l) => l.sku.pro_id)).size,
+    order_count: p.lines.reduce((s, l) => s + l.input.num, 0),
+    total_weight: (p.totalGrams / 1000).toFixed(2),
+    should_products_pay: yuan(p.productsCents),
+    express_freight: yuan(p.freightCents),
+    supplement_money: yuan(p.supplementCents),
+    total_pack_fee: yuan(p.packFeeCents),
+    coupon_discount: yuan(p.couponCents),
+    should_total_pay: yuan(p.totalCents),
+    available_balance: yuan(p.balanceCents),
+    pay_balance: yuan(p.payBalanceCents),
+    real_pay: yuan(p.realPayCents),
+    welfare_diff_price: yuan(p.welfareDiffCents),
+  }
+}

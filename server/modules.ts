@@ -11,6 +11,7 @@ import { cart } from './areas/cart'
 import { home } from './areas/home'
 import { addresses } from './areas/addresses'
 import { checkout } from './areas/checkout'
+import { orders } from './areas/orders'
 
 export const modules: ServerModule[] = [
   accounts,
@@ -23,4 +24,5 @@ export const modules: ServerModule[] = [
   home,
   addresses,
   checkout,
+  orders,
 ]

@@ -37,8 +37,10 @@ describe('uploads', () => {
     expect(res.body).toMatchObject({ success: 0, errormsg: message, data: null })
   })
 
-  it('refuses an upload without a session, and a request without a file part', async () => {
-    const anonymous = await server.upload('/index/upload_photo', { bytes: SAMPLE_FILES.png })
+  it('takes a picture without a session (a registering shop\'s avatar) but no video; refuses a request without a file part', async () => {
+    const avatar = await server.upload('/index/upload_photo', { bytes: SAMPLE_FILES.png })
+    expect(avatar.body).toMatchObject({ success: 1 })
+    const anonymous = await server.upload('/index/upload_video_file', { bytes: SAMPLE_FILES.mp4 })
     expect(anonymous.body).toMatchObject({ success: 0, code: 1003 })
     const wrongPart = await server.upload('/index/upload_photo', { bytes: SAMPLE_FILES.png, field: 'picture' }, { token })
     expect(wrongPart.body).toMatchObject({ success: 0, errormsg: '请选择要上传的文件' })

@@ -31,13 +31,18 @@ const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|mov|webm)$/
 
 interface UploadRule {
   media: 'image' | 'video'
+  /**
+   * Pictures may come before there is an account: a new shop uploads its avatar while it
+   * registers. Videos need a session.
+   */
+  needsSession: boolean
   maxBytes: number
   tooLarge: string
   wrongType: string
 }
 
-const PHOTO: UploadRule = { media: 'image', maxBytes: MAX_PHOTO_BYTES, tooLarge: '图片不能超过10M', wrongType: '仅支持jpg、png、gif、webp图片' }
-const VIDEO: UploadRule = { media: 'video', maxBytes: MAX_VIDEO_BYTES, tooLarge: '视频不能超过50M', wrongType: '仅支持mp4、mov、webm视频' }
+const PHOTO: UploadRule = { media: 'image', needsSession: false, maxBytes: MAX_PHOTO_BYTES, tooLarge: '图片不能超过10M', wrongType: '仅支持jpg、png、gif、webp图片' }
+const VIDEO: UploadRule = { media: 'video', needsSession: true, maxBytes: MAX_VIDEO_BYTES, tooLarge: '视频不能超过50M', wrongType: '仅支持mp4、mov、webm视频' }
 
 interface Stored {
   name: string
@@ -50,7 +55,7 @@ interface Stored {
  * is read (other parts are skipped), so the connection can carry the next request.
  */
 async function receive(ctx: ServerContext, req: FastifyRequest, rule: UploadRule): Promise<Stored> {
-  const shop = ctx.requireShop(req)
+  const shop = rule.needsSession ? ctx.requireShop(req) : ctx.optionalShop(req)
   if (!req.isMultipart()) throw new ApiError(ErrorCode.BAD_PARAM, '请选择要上传的文件')
   let bytes: Buffer | undefined
   let originalName = ''
@@ -81,7 +86,7 @@ async function receive(ctx: ServerContext, req: FastifyRequest, rule: UploadRule
   await writeFile(join(ctx.uploadsDir, name), bytes, { flag: 'wx' })
   ctx.db
     .prepare('INSERT INTO uploads (name, media, mime, size, original_name, user_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(name, kind.media, kind.mime, bytes.length, originalName, shop.user_id, Date.now())
+    .run(name, kind.media, kind.mime, bytes.length, originalName, shop?.user_id ?? null, Date.now())
   return { name, kind, size: bytes.length }
 }
 

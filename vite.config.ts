@@ -2,9 +2,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { updatePlugin } from './scripts/viteUpdatePlugin'
+import { iconFontPlugin } from './scripts/viteIconFont'
 
 export default defineConfig({
-  plugins: [vue(), updatePlugin()],
+  plugins: [vue(), iconFontPlugin(), updatePlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

@@ -1,0 +1,265 @@
+// npm run bench: builds the client and the bare baseline, serves both on loopback and measures
+// them in one run at a phone profile; prints one table and writes it to bench-results/.
+//
+//   npm run bench                        everything (about ten minutes)
+//   npm run bench -- --only=bytes,cards  a part: bytes, lighthouse, cards, list, memory, polling
+//
+// Benchmarks are not tests: npm test does not run this, and nothing asserts a timing.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fillCart, login } from './bench/api.mjs'
+import { launch } from './bench/browser.mjs'
+import { growCatalogue } from './bench/data.mjs'
+import { lighthouseRun } from './bench/lighthouse.mjs'
+import { firstScreenBytes, longList, memoryRounds, pollingCost, timeToCards } from './bench/measures.mjs'
+import { buildClient, freePort, prepareBaseline, ROOT, startBackend, startBaseline, stopAll, tempDir } from './bench/procs.mjs'
+import { median } from './bench/stats.mjs'
+
+// ---- settings ----------------------------------------------------------------------------------
+
+const SEARCH_WORD = '玫瑰'
+
+const SETTINGS = {
+  /** Lighthouse's mobile screen; the same for every browser measurement. */
+  phone: { width: 412, height: 823, dpr: 1.75 },
+  /** CPU slowdown (CDP Emulation.setCPUThrottlingRate) for the timed measurements. */
+  cpuSlowdown: 4,
+  /** Where the client keeps its session token (the browser store's key). */
+  storeKey: 'vorla:Authorization',
+  /** The seeded shop the client is logged in as. */
+  mobile: '13800000001',
+  runs: {
+    lighthouse: 3,
+    cards: 5,
+    listTarget: 2000,
+    listHeapAt: 100,
+    listTimeoutS: 300,
+    rounds: 30,
+    warmRounds: 5,
+    pollSettleS: 5,
+    pollSeconds: 60,
+  },
+  client: {
+    home: '/',
+    /** A product card, and the picture in it that must be shown. */
+    card: '.flower-product',
+    picture: 'img',
+    category: '/pages/tabbar/category/category',
+    search: `/pages/search/search?keyword=${encodeURIComponent(SEARCH_WORD)}`,
+    searchWord: SEARCH_WORD,
+    /** Answers that bring list pages: their data.list lengths count the cards loaded. */
+    listApi: /\/api\/product\/get_sku_list\b/,
+    chat: '/pages/tabbar/mine/service/online',
+    /** What a page shows while its view is not built. */
+    placeholder: '.placeholder',
+    journeys: {
+      homePath: 'pages/tabbar/home/home',
+      detailPath: 'pages/product/skuDetail',
+      cartPath: 'pages/tabbar/shoppingCart/shoppingCart',
+      settlementPath: 'pages/tabbar/shoppingCart/orderSettlement/orderSettlement',
+      tab: '.tabbar .tab',
+      cartTab: '购物车',
+      homeTab: '首页',
+      settleButton: 'button:has-text("结算"), .settle, [data-bench="settle"]',
+    },
+  },
+  baseline: {
+    home: '/',
+    list: '/list.html',
+    card: '[data-testid="product-card"]',
+    picture: 'img',
+  },
+  /** Lots of the grown catalogue: enough for the search word to find a 2000-card list. */
+  catalogueTarget: 2100,
+}
+
+const KB = 1000
+const TARGETS = {
+  jsGzip: 120 * KB,
+  cssGzip: 40 * KB,
+  score: 95,
+  lcpRatio: 1.2,
+  cardsRatio: 1.3,
+  listCardsInDom: 60,
+  listNodesRatio: 1.5,
+  listHeapRatio: 2,
+  listP95: 50,
+  memorySlope: 32 * 1024,
+}
+
+// ---- the run -------------------------------------------------------------------------------------
+
+const PARTS = ['bytes', 'lighthouse', 'cards', 'list', 'memory', 'polling']
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
+const wanted = (part) => !only || only.includes(part)
+const step = (text) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${text}`)
+
+async function main() {
+  if (only && only.some((p) => !PARTS.includes(p))) throw new Error(`--only takes ${PARTS.join(', ')}`)
+  const work = tempDir('vorla-bench-')
+  const clientDir = join(work, 'client')
+  const dataDir = join(work, 'data')
+  const results = { at: new Date().toISOString(), settings: { ...SETTINGS, client: { ...SETTINGS.client, listApi: String(SETTINGS.client.listApi) } } }
+  let backend
+  let baseline
+  let browser
+  try {
+    step('building the client and the baseline')
+    const [, baselineDir] = await Promise.all([buildClient(clientDir, dataDir), prepareBaseline(process.env.BENCH_BASELINE || join(ROOT, '../shared/bench-baseline'), work)])
+    backend = await startBackend({ clientDir, dataDir, port: await freePort() })
+    baseline = await startBaseline(baselineDir, await freePort())
+    results.catalogue = growCatalogue(dataDir, { keyword: SETTINGS.client.searchWord, target: SETTINGS.catalogueTarget })
+    const session = await login(backend.base, SETTINGS.mobile)
+    results.cartFilled = await fillCart(backend.base, session)
+    step(`client ${backend.base}, baseline ${baseline.base}; catalogue ${JSON.stringify(results.catalogue)}`)
+
+    const client = { ...SETTINGS.client, base: backend.base, session }
+    const base = { ...SETTINGS.baseline, base: baseline.base }
+    browser = await launch()
+
+    if (wanted('bytes')) {
+      step('first-screen bytes')
+      results.bytes = { client: await firstScreenBytes(browser, client, SETTINGS), baseline: await firstScreenBytes(browser, base, SETTINGS) }
+    }
+    if (wanted('lighthouse')) {
+      const runs = { client: [], baseline: [] }
+      for (let i = 0; i < SETTINGS.runs.lighthouse; i++) {
+        step(`Lighthouse ${i + 1}/${SETTINGS.runs.lighthouse}`)
+        runs.client.push(await lighthouseRun(client.base + client.home, { session, storeKey: SETTINGS.storeKey }))
+        runs.baseline.push(await lighthouseRun(base.base + base.home))
+      }
+      const med = (list) => Object.fromEntries(['score', 'fcp', 'lcp', 'cls', 'tbt'].map((k) => [k, median(list.map((r) => r[k]))]))
+      results.lighthouse = { client: med(runs.client), baseline: med(runs.baseline), runs }
+    }
+    if (wanted('cards')) {
+      const runs = { client: [], baseline: [] }
+      for (let i = 0; i < SETTINGS.runs.cards; i++) {
+        step(`time to cards ${i + 1}/${SETTINGS.runs.cards}`)
+        runs.client.push(await timeToCards(browser, client, SETTINGS))
+        runs.baseline.push(await timeToCards(browser, base, SETTINGS))
+      }
+      const c = median(runs.client)
+      const b = median(runs.baseline)
+      results.cards = { client: c, baseline: b, ratio: c / b, runs }
+    }
+    if (wanted('list')) {
+      step('long list: category')
+      const category = await longList(browser, client, client.category, SETTINGS)
+      step('long list: search')
+      const search = await longList(browser, client, client.search, SETTINGS)
+      step('long list: baseline')
+      const baseList = await longList(browser, base, base.list, SETTINGS)
+      results.list = { category, search, baseline: baseList }
+    }
+    if (wanted('memory')) {
+      step(`memory over ${SETTINGS.runs.rounds} rounds`)
+      results.memory = await memoryRounds(browser, client, SETTINGS)
+    }
+    if (wanted('polling')) {
+      step(`polling cost (${SETTINGS.runs.pollSeconds} s each, side by side)`)
+      const [home, chat] = await Promise.all([
+        pollingCost(browser, client, '/' + client.journeys.homePath, SETTINGS),
+        pollingCost(browser, client, client.chat, SETTINGS),
+      ])
+      results.polling = { home, chat }
+    }
+  } finally {
+    await browser?.close().catch(() => {})
+    await backend?.stop().catch(() => {})
+    await baseline?.stop().catch(() => {})
+    stopAll()
+    rmSync(work, { recursive: true, force: true, maxRetries: 3 })
+  }
+
+  const table = tableOf(results)
+  results.table = table
+  console.log('\n' + formatTable(table))
+  const outDir = join(ROOT, 'bench-results')
+  mkdirSync(outDir, { recursive: true })
+  const file = join(outDir, `bench-${results.at.replace(/[:.]/g, '-')}.json`)
+  writeFileSync(file, JSON.stringify(results, null, 2))
+  writeFileSync(join(outDir, 'latest.json'), JSON.stringify(results, null, 2))
+  console.log(`\nwritten to ${file}`)
+}
+
+// ---- the table -----------------------------------------------------------------------------------
+
+const kb = (n) => (Number.isFinite(n) ? `${(n / KB).toFixed(1)} KB` : '–')
+const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '–')
+const mb = (n) => (Number.isFinite(n) ? `${(n / 1024 / 1024).toFixed(1)} MB` : '–')
+const num = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '–')
+const verdict = (ok) => (ok === undefined ? '' : ok ? 'ok' : 'MISS')
+
+function tableOf(r) {
+  const rows = []
+  const row = (figure, client, baseline, target = '', ok) => rows.push({ figure, client, baseline, target, ok: verdict(ok) })
+  if (r.bytes) {
+    const { client: c, baseline: b } = r.bytes
+    const note = c.cardsShown ? '' : ' (no cards shown)'
+    row('first-screen JS (gzip)' + note, kb(c.jsGzip), kb(b.jsGzip), '≤ 120 KB', c.jsGzip <= TARGETS.jsGzip && c.cardsShown)
+    row('first-screen CSS (gzip)' + note, kb(c.cssGzip), kb(b.cssGzip), '≤ 40 KB', c.cssGzip <= TARGETS.cssGzip && c.cardsShown)
+  }
+  if (r.lighthouse) {
+    const { client: c, baseline: b } = r.lighthouse
+    row('Lighthouse score (median of 3)', num(c.score), num(b.score), '≥ 95', c.score >= TARGETS.score)
+    row('  FCP', ms(c.fcp), ms(b.fcp))
+    row('  LCP', ms(c.lcp), ms(b.lcp), `≤ 1.2× (${ms(b.lcp * TARGETS.lcpRatio)})`, c.lcp <= b.lcp * TARGETS.lcpRatio)
+    row('  CLS', num(c.cls, 3), num(b.cls, 3))
+    row('  TBT', ms(c.tbt), ms(b.tbt))
+  }
+  if (r.cards) {
+    const { client: c, baseline: b, ratio } = r.cards
+    row('time to 4 cards with pictures (median of 5)', ms(c), ms(b), '≤ 1.3×', ratio <= TARGETS.cardsRatio)
+    row('  ratio to baseline', num(ratio, 2) + '×', '1.00×')
+  }
+  if (r.list) {
+    const b = r.list.baseline
+    for (const [name, l] of [['category', r.list.category], ['search', r.list.search]]) {
+      if (!l.available) {
+        row(`${name} list`, 'not built', '')
+        continue
+      }
+      const reached = l.reached ? '' : ` (reached ${l.big.loaded})`
+      row(`${name}: cards loaded`, num(l.big.loaded), num(b.big?.loaded), '2000', l.reached)
+      row(`${name}: cards in DOM at 2000${reached}`, num(l.big.cardsInDom), num(b.big?.cardsInDom), `≤ ${TARGETS.listCardsInDom}`, l.big.cardsInDom <= TARGETS.listCardsInDom)
+      row(`${name}: DOM nodes at 100 → 2000`, `${num(l.small?.nodes)} → ${num(l.big.nodes)}`, `${num(b.small?.nodes)} → ${num(b.big?.nodes)}`, `≤ 1.5× the 100-card count`, l.big.nodes <= (l.small?.nodes ?? 0) * TARGETS.listNodesRatio)
+      row(`${name}: heap after GC at 100 → 2000`, `${mb(l.small?.heap)} → ${mb(l.big.heap)}`, `${mb(b.small?.heap)} → ${mb(b.big?.heap)}`, '≤ 2× the 100-card heap', l.heapRatio <= TARGETS.listHeapRatio)
+      row(`${name}: p95 frame while growing`, ms(l.p95Frame), ms(b.p95Frame), '≤ 50 ms', l.p95Frame <= TARGETS.listP95)
+    }
+  }
+  if (r.memory) {
+    const m = r.memory
+    if (!m.available) row('memory rounds', 'not available: ' + JSON.stringify(m.problems), '')
+    else {
+      const parts = [m.parts.detail && 'home→detail→back', m.parts.cart && 'cart→settlement→back'].filter(Boolean).join(' + ')
+      row(`heap after GC, round 1 → ${m.rounds} (${parts})`, `${mb(m.heapFirst)} → ${mb(m.heapLast)}`, '')
+      row(`  slope after ${SETTINGS.runs.warmRounds} warm-up rounds`, `${num(m.slopePerRound / 1024, 1)} KB/round`, '', '≤ 32 KB/round', m.slopePerRound <= TARGETS.memorySlope)
+      for (const [part, problem] of Object.entries(m.problems)) row(`  ${part} part dropped`, problem.slice(0, 80), '')
+    }
+  }
+  if (r.polling) {
+    const p = (x) => (x.available ? `${num(x.requestsPerMin, 1)}/min (API ${num(x.apiPerMin, 1)})` : 'page not built')
+    row('requests while idle on the home tab', p(r.polling.home), '0/min')
+    row('requests while idle on the chat page', p(r.polling.chat), '')
+  }
+  return rows
+}
+
+function formatTable(rows) {
+  const head = { figure: 'figure', client: 'client', baseline: 'baseline', target: 'target', ok: '' }
+  const cols = ['figure', 'client', 'baseline', 'target', 'ok']
+  const width = Object.fromEntries(cols.map((c) => [c, Math.max(...[head, ...rows].map((r) => String(r[c]).length))]))
+  const line = (r) => '| ' + cols.map((c) => String(r[c]).padEnd(width[c])).join(' | ') + ' |'
+  return [line(head), '|' + cols.map((c) => '-'.repeat(width[c] + 2)).join('|') + '|', ...rows.map(line)].join('\n')
+}
+
+process.on('SIGINT', () => {
+  stopAll()
+  process.exit(130)
+})
+
+main().catch((err) => {
+  stopAll()
+  console.error(err instanceof Error ? err.stack : err)
+  process.exit(1)
+})

@@ -1,0 +1,320 @@
+// The browser measurements of one target (the client or the baseline). Each takes a fresh
+// page at the phone profile, so nothing cached carries over from one run to the next.
+import { gzipSync } from 'node:zlib'
+import { countNodes, heapAfterGc, phonePage } from './browser.mjs'
+import { median, percentile, slope } from './stats.mjs'
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/** Cards of the visible page (pages under the top one stay in the document, hidden). */
+export function visibleCards(page, selector) {
+  return page.locator(selector).filter({ visible: true })
+}
+
+async function waitForCards(page, selector, timeout = 30_000) {
+  try {
+    await visibleCards(page, selector).first().waitFor({ state: 'visible', timeout })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Waits until no request has been in flight for `quietMs` (at most `maxMs`). */
+function trafficWatch(page) {
+  let inFlight = 0
+  let lastChange = Date.now()
+  const up = () => {
+    inFlight++
+    lastChange = Date.now()
+  }
+  const down = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    lastChange = Date.now()
+  }
+  page.on('request', up)
+  page.on('requestfinished', down)
+  page.on('requestfailed', down)
+  return async function quiet(quietMs = 300, maxMs = 5000) {
+    const end = Date.now() + maxMs
+    await sleep(50)
+    while (Date.now() < end && (inFlight > 0 || Date.now() - lastChange < quietMs)) await sleep(50)
+  }
+}
+
+// ---- 1. first-screen bytes -------------------------------------------------------------------
+
+/**
+ * JS and CSS the first screen needs: every script and style sheet received from navigation
+ * until the first card is visible, each counted at its gzip size (level 9, like a static
+ * server's precompressed files), so the figure does not depend on the server's encoding.
+ * The service worker is blocked: its precache runs after the first screen and is not part of it.
+ */
+export async function firstScreenBytes(browser, target, settings) {
+  const { page, close } = await phonePage(browser, settings.phone, { session: target.session, storeKey: settings.storeKey })
+  const files = []
+  let open = true
+  page.on('response', (r) => {
+    const type = r.request().resourceType()
+    if (!open || (type !== 'script' && type !== 'stylesheet')) return
+    files.push({ url: new URL(r.url()).pathname, type, body: r.body().catch(() => Buffer.alloc(0)) })
+  })
+  try {
+    await page.goto(target.base + target.home, { waitUntil: 'commit' })
+    const shown = await waitForCards(page, target.card)
+    if (!shown) await page.waitForLoadState('networkidle').catch(() => {})
+    open = false
+    const sized = []
+    for (const f of files) {
+      const body = await f.body
+      sized.push({ url: f.url, type: f.type, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })
+    }
+    const sum = (type, key) => sized.filter((f) => f.type === type).reduce((s, f) => s + f[key], 0)
+    return {
+      cardsShown: shown,
+      jsGzip: sum('script', 'gzip'),
+      cssGzip: sum('stylesheet', 'gzip'),
+      jsRaw: sum('script', 'raw'),
+      cssRaw: sum('stylesheet', 'raw'),
+      files: sized.sort((a, b) => b.gzip - a.gzip),
+    }
+  } finally {
+    await close()
+  }
+}
+
+// ---- 3. time to cards ------------------------------------------------------------------------
+
+/**
+ * Milliseconds from navigation start until the first four visible cards each show a loaded
+ * picture (checked every animation frame from the page's first script on).
+ */
+export async function timeToCards(browser, target, settings) {
+  const { page, close } = await phonePage(browser, settings.phone, {
+    session: target.session,
+    storeKey: settings.storeKey,
+    throttle: settings.cpuSlowdown,
+    serviceWorkers: 'allow',
+  })
+  try {
+    await page.addInitScript(([card, picture]) => {
+      const shown = (c) => {
+        if (!c.checkVisibility()) return false
+        const img = c.querySelector(picture)
+        return !!img && img.complete && img.naturalWidth > 0 && img.checkVisibility()
+      }
+      const check = () => {
+        const cards = [...document.querySelectorAll(card)].filter((c) => c.checkVisibility())
+        if (cards.length >= 4 && cards.slice(0, 4).every(shown)) window.__benchCardsAt = performance.now()
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    }, [target.card, target.picture])
+    await page.goto(target.base + target.home, { waitUntil: 'commit' })
+    await page.waitForFunction(() => window.__benchCardsAt !== undefined, null, { timeout: 30_000, polling: 200 })
+    return await page.evaluate(() => window.__benchCardsAt)
+  } catch {
+    return NaN
+  } finally {
+    await close()
+  }
+}
+
+// ---- 4. long list ----------------------------------------------------------------------------
+
+/** In the page: scrolls the cards' scroller for `ms` at `speed` px/s; returns frame times. */
+function scrollFor({ card, ms, speed }) {
+  return new Promise((resolve) => {
+    const first = [...document.querySelectorAll(card)].find((c) => c.checkVisibility())
+    let el = first?.parentElement
+    while (el && el !== document.body) {
+      const s = getComputedStyle(el)
+      if (/(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight) break
+      el = el.parentElement
+    }
+    const scroller = el && el !== document.body ? el : document.scrollingElement
+    const frames = []
+    let prev = 0
+    let end = 0
+    const step = (now) => {
+      frames.push(now - prev)
+      prev = now
+      scroller.scrollTop += Math.min((speed * frames[frames.length - 1]) / 1000, 1000)
+      if (now < end) requestAnimationFrame(step)
+      else resolve(frames)
+    }
+    requestAnimationFrame((t) => {
+      prev = t
+      end = t + ms
+      scroller.scrollTop += 1
+      requestAnimationFrame(step)
+    })
+  })
+}
+
+/**
+ * Scrolls a list page until `target` cards are loaded (counted from the list answers when
+ * `listApi` is given, else from the document), measuring frames all the way, and the heap
+ * and document nodes once at `heapAt` cards and again at the end.
+ */
+export async function longList(browser, target, url, settings, { prepare } = {}) {
+  const { runs } = settings
+  const { page, cdp, close } = await phonePage(browser, settings.phone, {
+    session: target.session,
+    storeKey: settings.storeKey,
+    throttle: settings.cpuSlowdown,
+  })
+  let fromApi = 0
+  if (target.listApi) {
+    page.on('response', async (r) => {
+      if (!target.listApi.test(r.url())) return
+      try {
+        const answer = await r.json()
+        fromApi += answer?.data?.list?.length ?? 0
+      } catch {
+        /* not a list answer */
+      }
+    })
+  }
+  try {
+    await page.goto(target.base + url, { waitUntil: 'commit' })
+    if (prepare) await prepare(page)
+    if (!(await waitForCards(page, target.card))) return { available: false }
+    const cardsInDom = () => page.evaluate((sel) => [...document.querySelectorAll(sel)].filter((c) => c.checkVisibility()).length, target.card)
+    const loaded = async () => Math.max(fromApi, await cardsInDom())
+    const frames = []
+    let small
+    let last = 0
+    let lastGrowth = Date.now()
+    const deadline = Date.now() + runs.listTimeoutS * 1000
+    for (;;) {
+      const n = await loaded()
+      if (!small && n >= runs.listHeapAt) small = { loaded: n, heap: await heapAfterGc(cdp), ...(await countNodes(page)), cardsInDom: await cardsInDom() }
+      if (n >= runs.listTarget || Date.now() > deadline) break
+      if (n > last) {
+        last = n
+        lastGrowth = Date.now()
+      } else if (Date.now() - lastGrowth > 15_000) break // the list ended
+      frames.push(...(await page.evaluate(scrollFor, { card: target.card, ms: 1500, speed: 3000 })))
+    }
+    await sleep(500)
+    const loadedAtEnd = await loaded()
+    const big = { loaded: loadedAtEnd, heap: await heapAfterGc(cdp), ...(await countNodes(page)), cardsInDom: await cardsInDom() }
+    return {
+      available: true,
+      reached: loadedAtEnd >= runs.listTarget,
+      small,
+      big,
+      heapRatio: small ? big.heap / small.heap : NaN,
+      frames: frames.length,
+      p95Frame: percentile(frames, 95),
+      maxFrame: Math.max(...frames),
+    }
+  } finally {
+    await close()
+  }
+}
+
+// ---- 5. memory over time ---------------------------------------------------------------------
+
+/**
+ * Rounds of home → SKU detail → back, then cart → settlement → back → home, with the heap
+ * after a forced GC at the end of each round. A part whose page is not there yet (or whose
+ * button is missing) is dropped from the later rounds and reported.
+ */
+export async function memoryRounds(browser, target, settings) {
+  const c = target.journeys
+  const { page, cdp, close } = await phonePage(browser, settings.phone, { session: target.session, storeKey: settings.storeKey })
+  const quiet = trafficWatch(page)
+  const path = (p) => (u) => u.pathname.replace(/^\/+/, '') === p
+  const problems = {}
+  let detail = true
+  let cart = true
+  const heaps = []
+  try {
+    await page.goto(target.base + '/' + c.homePath, { waitUntil: 'commit' })
+    if (!(await waitForCards(page, target.card))) return { available: false, problems: { home: 'no cards on the home page' } }
+    await quiet()
+    for (let round = 0; round < settings.runs.rounds; round++) {
+      if (detail) {
+        try {
+          await visibleCards(page, target.card).first().click({ timeout: 5000 })
+          await page.waitForURL(path(c.detailPath), { timeout: 5000 })
+          await quiet()
+          await page.goBack()
+          await page.waitForURL(path(c.homePath), { timeout: 5000 })
+          await quiet()
+        } catch (e) {
+          detail = false
+          problems.detail = String(e.message ?? e).split('\n')[0]
+        }
+      }
+      if (cart) {
+        try {
+          await page.locator(c.tab, { hasText: c.cartTab }).click({ timeout: 5000 })
+          await page.waitForURL(path(c.cartPath), { timeout: 5000 })
+          await quiet()
+          await page.locator(c.settleButton).filter({ visible: true }).first().click({ timeout: 5000 })
+          await page.waitForURL(path(c.settlementPath), { timeout: 5000 })
+          await quiet()
+          await page.goBack()
+          await page.waitForURL(path(c.cartPath), { timeout: 5000 })
+          await quiet()
+        } catch (e) {
+          cart = false
+          problems.cart = String(e.message ?? e).split('\n')[0]
+        }
+        try {
+          await page.locator(c.tab, { hasText: c.homeTab }).click({ timeout: 5000 })
+          await page.waitForURL(path(c.homePath), { timeout: 5000 })
+          await quiet()
+        } catch {
+          await page.goto(target.base + '/' + c.homePath, { waitUntil: 'commit' })
+          await waitForCards(page, target.card)
+        }
+      }
+      if (!detail && !cart) break
+      heaps.push(await heapAfterGc(cdp))
+    }
+    const settled = heaps.slice(settings.runs.warmRounds)
+    return {
+      available: heaps.length > 0,
+      rounds: heaps.length,
+      parts: { detail, cart },
+      problems,
+      heapFirst: heaps[0],
+      heapLast: heaps[heaps.length - 1],
+      slopePerRound: slope(settled),
+      heaps,
+    }
+  } finally {
+    await close()
+  }
+}
+
+// ---- 6. polling cost -------------------------------------------------------------------------
+
+/** Requests per minute while a page just sits there (after `settleS` seconds of start-up). */
+export async function pollingCost(browser, target, url, settings) {
+  const { page, close } = await phonePage(browser, settings.phone, { session: target.session, storeKey: settings.storeKey })
+  const seen = []
+  let counting = false
+  page.on('request', (r) => counting && seen.push(new URL(r.url()).pathname))
+  try {
+    await page.goto(target.base + url, { waitUntil: 'commit' })
+    await sleep(settings.runs.pollSettleS * 1000)
+    if (target.placeholder && (await page.locator(target.placeholder).filter({ visible: true }).count()) > 0) return { available: false }
+    counting = true
+    await sleep(settings.runs.pollSeconds * 1000)
+    counting = false
+    const perMinute = (n) => (n * 60) / settings.runs.pollSeconds
+    const api = seen.filter((p) => p.startsWith('/api/'))
+    const byPath = {}
+    for (const p of api) byPath[p] = (byPath[p] ?? 0) + 1
+    return { available: true, requestsPerMin: perMinute(seen.length), apiPerMin: perMinute(api.length), byPath }
+  } finally {
+    await close()
+  }
+}
+
+export { median }

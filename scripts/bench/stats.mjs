@@ -1,0 +1,32 @@
+// Pure figures of the benchmarks: median, percentile, least-squares slope.
+
+/** Middle value (mean of the two middle ones for an even count); NaN for no values. */
+export function median(values) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (v.length === 0) return NaN
+  const mid = v.length >> 1
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
+}
+
+/** The p-th percentile (0–100) by the nearest-rank method; NaN for no values. */
+export function percentile(values, p) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (v.length === 0) return NaN
+  const rank = Math.ceil((Math.min(Math.max(p, 0), 100) / 100) * v.length)
+  return v[Math.max(rank, 1) - 1]
+}
+
+/** Slope of the least-squares line through (i, values[i]); NaN with fewer than two points. */
+export function slope(values) {
+  const n = values.length
+  if (n < 2) return NaN
+  const mx = (n - 1) / 2
+  const my = values.reduce((s, y) => s + y, 0) / n
+  let num = 0
+  let den = 0
+  for (let i = 0; i < n; i++) {
+    num += (i - mx) * (values[i] - my)
+    den += (i - mx) ** 2
+  }
+  return num / den
+}

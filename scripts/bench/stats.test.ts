@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { median, percentile, slope } from './stats.mjs'
+
+describe('benchmark figures', () => {
+  it.each([
+    [[3, 1, 2], 2],
+    [[4, 1, 3, 2], 2.5],
+    [[5], 5],
+    [[2, NaN, 4], 3],
+  ])('median of %j is %d', (values, expected) => {
+    expect(median(values)).toBe(expected)
+  })
+
+  it('median and percentile of nothing are NaN', () => {
+    expect(median([])).toBeNaN()
+    expect(percentile([], 95)).toBeNaN()
+  })
+
+  it.each([
+    [95, 95],
+    [50, 50],
+    [100, 100],
+    [0, 1],
+  ])('percentile %d of 1..100 is %d (nearest rank)', (p, expected) => {
+    const values = Array.from({ length: 100 }, (_, i) => 100 - i)
+    expect(percentile(values, p)).toBe(expected)
+  })
+
+  it('p95 of a few frames is the slowest but one of twenty', () => {
+    const frames = [...Array(18).fill(16), 40, 90]
+    expect(percentile(frames, 95)).toBe(40)
+  })
+
+  it.each([
+    [[10, 12, 14, 16], 2],
+    [[5, 5, 5, 5, 5], 0],
+    [[9, 6, 3], -3],
+  ])('slope of %j is %d', (values, expected) => {
+    expect(slope(values)).toBeCloseTo(expected, 10)
+  })
+
+  it('slope ignores noise around a flat line', () => {
+    expect(Math.abs(slope([100, 101, 99, 100, 101, 99, 100]))).toBeLessThan(0.2)
+  })
+
+  it('slope of one point is NaN', () => {
+    expect(slope([1])).toBeNaN()
+  })
+})

@@ -17,9 +17,11 @@ export interface LoginRequest {
   verify_type: string
   openid: string
   unionid: string
-  inviteCode: string
-  inviteFrom: string
-  push_clientid: string
+  /** Left out when the clipboard's invitation record has none. */
+  inviteCode?: string
+  inviteFrom?: string
+  /** The push client id, or 0 when the device has none. */
+  push_clientid: string | number
   device_type: string
 }
 

@@ -80,7 +80,7 @@ export function loginPage(ctx: PageContext) {
 
   /** The login request, field by field; an invitation member absent from the clipboard is left out. */
   function loginRequest(): LoginRequest {
-    const req: Record<string, unknown> = {
+    const req: LoginRequest = {
       mobile: state.mobile,
       sms_code: state.sms_code,
       password: '',
@@ -93,9 +93,9 @@ export function loginPage(ctx: PageContext) {
       push_clientid: platform.push.clientId() || 0,
       device_type: platform.system.osName(),
     }
-    for (const k of ['inviteCode', 'inviteFrom']) if (req[k] === undefined) delete req[k]
-    // The registry's record type; registration treats an absent member as empty.
-    return req as unknown as LoginRequest
+    if (req.inviteCode === undefined) delete req.inviteCode
+    if (req.inviteFrom === undefined) delete req.inviteFrom
+    return req
   }
 
   async function handleLogin() {
@@ -116,7 +116,7 @@ export function loginPage(ctx: PageContext) {
     let res
     try {
       // A handler of its own: the API client shows nothing, so 1004 reaches this page.
-      res = await request.post<{ token: string; user_info: Record<string, unknown> }>('/login', req as unknown as Record<string, unknown>, () => {})
+      res = await request.post<{ token: string; user_info: Record<string, unknown> }>('/login', { ...req }, () => {})
     } catch (e) {
       ui.hideLoading()
       const envelope = e instanceof RequestError ? e.response?.data : undefined

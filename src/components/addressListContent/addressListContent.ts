@@ -1,0 +1,27 @@
+// An address row: a tap on the address offers it to whichever page waits for a choice; "编辑" opens the form.
+import type { Platform } from '@/platform/types'
+
+export interface AddressRecord {
+  id: number
+  receive_name: string
+  receive_mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+  is_default: number
+}
+
+export const EDIT_PAGE = 'pages/address/edit/edit'
+
+export function addressLine(a: Pick<AddressRecord, 'province' | 'city' | 'district' | 'address'>): string {
+  return `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.address ?? ''}`
+}
+
+export function chooseAddress(platform: Pick<Platform, 'events'>, a: AddressRecord): void {
+  platform.events.emit('tapchangeCurrAddress', a)
+}
+
+export function editAddress(platform: Pick<Platform, 'nav'>, a: AddressRecord): void {
+  platform.nav.navigateTo(`${EDIT_PAGE}?id=${a.id}`)
+}

@@ -1,0 +1,332 @@
+// Settlement: the handed-over cart lines become an order — address, coupon, carrier, pre-sale
+// day and add-on choice, the backend's price, consent to the after-sale agreement, submit, and
+// the WeChat Pay flow ending on the result page.
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import type { Coupon } from '@/components/records'
+import { RequestError } from '@/service/request'
+import { CHECK_PATH, centsText, clearSku, toCents, type Carrier, type OrderCheckResult } from '../cartRecords'
+
+export const ADDRESS_LIST_PAGE = 'pages/address/addressList/addressList'
+export const RESULT_PAGE = 'pages/tabbar/shoppingCart/success/success'
+export const AGREEMENT_PAGE = 'pages/webView/webView?id=3'
+export const ZERO_PAY_STATUSES = ['ORDER_DEL_PLANNING', 'ORDER_TRADE_SUCCESS', 'ORDER_PAY_PROCESSING']
+export const WEIGHT_NOTE =
+  '包裹估重是根据系统以往发货数据计算出的打包完成后的箱子总重量，估重=花材估重+耗材估重。发货前我们会称重，运费根据实际重量多退少补。'
+
+export interface AddressRecord {
+  id: number
+  receive_name: string
+  receive_mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+  is_default?: number
+}
+
+export interface SubmittedOrder {
+  pay_oid: number | string
+  real_pay: number | string
+  status: string
+}
+
+type HandedLine = Record<string, unknown> & { sku_id: number }
+
+/** The digits before the decimal point: a coupon's threshold as a whole number. */
+export function wholeThreshold(v: unknown): string {
+  const t = String(v ?? '').trim()
+  const i = t.indexOf('.')
+  return i < 0 ? t : t.slice(0, i) || '0'
+}
+
+/** The shortfall when the balance is owed (pay_balance below 0), printed without float tails. */
+export function shortfall(info: Pick<OrderCheckResult, 'pay_balance'> | null): string {
+  const pb = toCents(info?.pay_balance)
+  return pb < 0 ? centsText(-pb) : ''
+}
+
+/** The bottom bar's amount: the total plus any shortfall; "0" for an empty or zero total. */
+export function bottomAmount(info: Pick<OrderCheckResult, 'pay_balance' | 'should_total_pay'> | null): string {
+  const total = info?.should_total_pay
+  if (total === undefined || total === null || total === '' || toCents(total) === 0) return '0'
+  const pb = toCents(info?.pay_balance)
+  if (pb < 0) return centsText(toCents(total) - pb)
+  return String(total)
+}
+
+/** An amount as received, or "0" when missing, empty or zero. */
+export function shown(v: unknown): string {
+  if (v === undefined || v === null || v === '') return '0'
+  return toCents(v as string) === 0 ? '0' : String(v)
+}
+
+export function orderSettlementPage(ctx: PageContext) {
+  const { platform, request, store } = ctx
+  const { ui, nav, events, clock } = platform
+
+  const state = reactive({
+    skuList: (store.get('temp_order_settlement') ?? []) as HandedLine[],
+    selectAddress: null as AddressRecord | null,
+    checkOrderInfo: null as OrderCheckResult | null,
+    orderId: null as number | string | null,
+    isAddOrder: false,
+    isCreatingOrder: false,
+    selectedFetchId: -1 as number,
+    selectedCouponId: -1 as number,
+    allExpress: null as Carrier[] | null,
+    selectExpress: null as Carrier | null,
+    selectExpressCode: -1 as number | string,
+    selectDeliveryDate: '',
+    selectQualityMethod: 'return_refund',
+    selfExpressName: '',
+    selfExpressPhone: '',
+    agreeComplainRule: false,
+    showContractInfo: false,
+    contractNodes: '',
+  })
+
+  function addressId(): number {
+    return Number(state.selectAddress?.id ?? 0) || 0
+  }
+
+  function stampAddress() {
+    const id = addressId()
+    for (const l of state.skuList) l.address_id = id
+  }
+
+  function orderKeys() {
+    return {
+      address_id: addressId(),
+      coupon_id: state.selectedCouponId,
+      order_note: {
+        city_station_id: 0,
+        quality_method: state.selectQualityMethod,
+        express_code: state.selectExpressCode,
+        receive_name: state.selfExpressName,
+        receive_mobile: state.selfExpressPhone,
+      },
+      is_add_order: state.isAddOrder,
+      assign_delivery_date: state.selectDeliveryDate,
+    }
+  }
+
+  async function orderCheck(followUp = false): Promise<void> {
+    stampAddress()
+    const body = { products: state.skuList.map((l) => clearSku(l as never)), ...orderKeys() }
+    ui.showLoading({ title: '计算价格中' })
+    let info: OrderCheckResult
+    try {
+      info = (await request.post<OrderCheckResult>(CHECK_PATH, body)).data.data ?? {}
+    } catch (e) {
+      ui.hideLoading()
+      if (e instanceof RequestError && e.response) {
+        await ui.showModal({ title: '提示', content: `${e.response.data.errormsg}，即将返回。`, showCancel: false })
+        nav.navigateBack()
+      }
+      return
+    }
+    ui.hideLoading()
+    for (const c of info.coupon_list ?? []) c.require_money = wholeThreshold(c.require_money)
+    state.checkOrderInfo = info
+    state.allExpress = info.express_list ?? []
+    const coupons = info.coupon_list ?? []
+    const first = coupons[0]
+    if (first && state.selectedFetchId < 0 && state.selectedCouponId < 0) {
+      state.selectedFetchId = Number(first.fetch_id)
+      state.selectedCouponId = Number(first.coupon_id)
+    }
+    if (!state.allExpress.some((c) => c.code === state.selectExpressCode)) {
+      state.selectExpress = null
+      state.selectExpressCode = -1
+    }
+    if (followUp && (Number(state.selectExpressCode) > 0 || Number(state.selectedCouponId) > 0)) await orderCheck(false)
+  }
+
+  async function loadAddress(): Promise<void> {
+    ui.showLoading({ title: '请稍等...' })
+    let list: AddressRecord[]
+    try {
+      list = (await request.get<AddressRecord[]>('/customer/get_address')).data.data ?? []
+    } catch {
+      return
+    }
+    if (list[0]) state.selectAddress = list[0]
+    ui.hideLoading()
+    await orderCheck(true)
+  }
+
+  async function loadContract(): Promise<void> {
+    try {
+      const d = (await request.get<{ content?: string }>('/index/get_article', { id: 3 })).data.data
+      state.contractNodes = d?.content ?? ''
+    } catch {
+      // the sheet stays empty; "同意" still works
+    }
+  }
+
+  const onAddressChosen = (value: unknown) => {
+    nav.navigateBack()
+    state.selectAddress = value as AddressRecord
+    void orderCheck(true)
+  }
+
+  function selectCoupon(c: Coupon) {
+    if (Number(c.fetch_id) === state.selectedFetchId) {
+      state.selectedFetchId = 0
+      state.selectedCouponId = 0
+    } else {
+      state.selectedFetchId = Number(c.fetch_id)
+      state.selectedCouponId = Number(c.coupon_id)
+    }
+    void orderCheck()
+  }
+
+  function selectExpressCodeAction(c: Carrier) {
+    state.selectExpress = c
+    state.selectExpressCode = c.code
+    state.selectDeliveryDate = ''
+    void orderCheck()
+  }
+
+  function selectDeliveryDateAction(date: string) {
+    state.selectDeliveryDate = date
+    void orderCheck()
+  }
+
+  function flipAddOrder() {
+    state.isAddOrder = !state.isAddOrder
+  }
+
+  function agreeContract() {
+    state.showContractInfo = false
+    state.agreeComplainRule = true
+    store.set('read_contract', true)
+  }
+
+  function closeContract() {
+    state.showContractInfo = false
+  }
+
+  function goResult(status: 1 | 2) {
+    clock.setTimeout(() => nav.redirectTo(`${RESULT_PAGE}?status=${status}`), 100)
+  }
+
+  async function wxPay(record: { oid: number | string; openid?: string }): Promise<void> {
+    ui.showLoading({ title: '支付中' })
+    const openid = store.get('temp_order_settlement_openid')
+    if (openid) record.openid = openid
+    let params: unknown
+    try {
+      params = (await request.post('/order/create_wxpay', record)).data.data
+    } catch {
+      ui.hideLoading()
+      return
+    }
+    ui.hideLoading()
+    try {
+      await platform.wechat.requestPayment(params)
+    } catch {
+      goResult(2)
+      return
+    }
+    request.post('/order/update_status', { oid: record.oid, status: 'ORDER_PAY_PROCESSING', order_level: 'pay_order' }).catch(() => {})
+    goResult(1)
+  }
+
+  async function createOrder(): Promise<void> {
+    if (state.isCreatingOrder) return
+    if (!state.agreeComplainRule) {
+      const { confirm } = await ui.showModal({ title: '提示', content: '请先阅读并同意“Vorla售后协议”', cancelText: '关闭', confirmText: '我同意' })
+      if (!confirm) return
+      state.agreeComplainRule = true
+    }
+    // An order already submitted (its payment refused or abandoned) is paid, never submitted again.
+    if (state.orderId !== null) {
+      state.isCreatingOrder = true
+      try {
+        await wxPay({ oid: state.orderId })
+      } finally {
+        state.isCreatingOrder = false
+      }
+      return
+    }
+    if (!state.selectAddress || !state.selectAddress.id) {
+      ui.showToast({ title: '请选择地址', icon: 'none' })
+      return
+    }
+    stampAddress()
+    if (state.selectExpressCode === -1) {
+      await ui.showModal({ title: '提示', content: '请选择物流方式', showCancel: false })
+      return
+    }
+    if ((state.checkOrderInfo?.pre_delivery_dates ?? []).length && !state.selectDeliveryDate) {
+      await ui.showModal({ title: '提示', content: '请选择预售产品的发货日期', showCancel: false })
+      return
+    }
+    ui.showLoading({ title: '正在提交' })
+    state.isCreatingOrder = true
+    let order: SubmittedOrder
+    try {
+      const res = await request.post<SubmittedOrder>('/order/submit', {
+        products: state.skuList,
+        ...orderKeys(),
+        pay_balance: state.checkOrderInfo?.pay_balance,
+      })
+      order = res.data.data
+    } catch {
+      state.isCreatingOrder = false
+      ui.hideLoading()
+      return
+    }
+    ui.hideLoading()
+    state.isCreatingOrder = false
+    state.orderId = order.pay_oid
+    events.emit('cart_product_changed')
+    if (Number(order.real_pay) === 0 && ZERO_PAY_STATUSES.includes(order.status)) {
+      goResult(1)
+      return
+    }
+    await wxPay({ oid: order.pay_oid })
+  }
+
+  function openAddressList() {
+    nav.navigateTo(ADDRESS_LIST_PAGE)
+  }
+
+  function showWeightNote() {
+    void ui.showModal({ title: '包裹估重说明', content: WEIGHT_NOTE, showCancel: false })
+  }
+
+  function previewBoxPicture(url: string) {
+    ui.previewImage({ urls: [url], current: url })
+  }
+
+  return {
+    state,
+    orderCheck,
+    selectCoupon,
+    selectExpressCodeAction,
+    selectDeliveryDateAction,
+    flipAddOrder,
+    agreeContract,
+    closeContract,
+    createOrder,
+    wxPay,
+    openAddressList,
+    showWeightNote,
+    previewBoxPicture,
+    openAgreement: () => nav.navigateTo(AGREEMENT_PAGE),
+    onLoad() {
+      void loadAddress()
+      if (!store.get('read_contract')) {
+        state.showContractInfo = true
+        void loadContract()
+      }
+      events.on('tapchangeCurrAddress', onAddressChosen)
+    },
+    onUnload() {
+      events.off('tapchangeCurrAddress', onAddressChosen)
+    },
+  }
+}

@@ -1,0 +1,240 @@
+// The cart tab: the backend cart loaded on every show, selection, quantities and deletion, the
+// price of the selected lines with the tab badge, the member benefits, and the hand-over of the
+// chosen lines to settlement.
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import type { Amount } from '@/components/records'
+import type { Params } from '@/service/request'
+import {
+  CHECK_PATH, checkCanAddBlueSku, clearSku, giftLine, isValidLine,
+  type CartLine, type GiftSku, type OrderCheckResult, type OrderLine, type WelfareInfo,
+} from './cartRecords'
+
+export const CART_TAB = 2
+export const SETTLEMENT_PAGE = 'pages/tabbar/shoppingCart/orderSettlement/orderSettlement'
+export const SAVE_CART_PATH = '/product/save_shopping_cart'
+
+type RawCartLine = Omit<CartLine, 'selected'> & { selected?: unknown }
+
+const yes = (v: unknown) => v === true || v === 1 || v === '1'
+
+export function shoppingCartPage(ctx: PageContext) {
+  const { platform, request, store } = ctx
+  const { ui } = platform
+
+  const state = reactive({
+    skuList: [] as CartLine[],
+    is_edit: false,
+    selectAllInCart: false,
+    orderInfo: null as OrderCheckResult | null,
+    dataVersion: 1,
+    isBlueCardUser: false,
+    blueCardSku: null as GiftSku | null,
+    giftSku: null as unknown[] | null,
+    welfareSku: null as GiftSku | null,
+    welfareSkuCount: 0,
+    diffPrice: 100 as Amount,
+  })
+
+  function newVersion() {
+    let v = state.dataVersion
+    while (v === state.dataVersion) v = Math.floor(Math.random() * 1e9) + 2
+    state.dataVersion = v
+  }
+
+  function changed() {
+    platform.events.emit('cart_product_changed')
+  }
+
+  function giftLines(): OrderLine[] {
+    const out: OrderLine[] = []
+    if (state.blueCardSku && checkCanAddBlueSku(state.isBlueCardUser, state.blueCardSku, state.diffPrice)) out.push(giftLine(state.blueCardSku))
+    if (state.welfareSku) out.push(giftLine(state.welfareSku))
+    return out
+  }
+
+  function checkAllSkuSelectedInCart() {
+    state.selectAllInCart = state.skuList.every((l) => l.selected)
+  }
+
+  async function orderCheck(): Promise<void> {
+    const chosen = state.skuList.filter((l) => l.selected && yes(l.on_sale))
+    if (chosen.length) platform.tabBar.setBadge(CART_TAB, String(chosen.reduce((s, l) => s + Math.trunc(Number(l.num) || 0), 0)))
+    else platform.tabBar.removeBadge(CART_TAB)
+    const products = [...chosen.map((l) => clearSku(l)), ...giftLines()]
+    ui.showLoading({ title: '请稍等' })
+    try {
+      const res = await request.post<OrderCheckResult>(CHECK_PATH, { products })
+      state.orderInfo = res.data.data
+      state.diffPrice = res.data.data?.welfare_diff_price ?? state.diffPrice
+    } catch {
+      // the previous total and threshold stay
+    }
+  }
+
+  async function initCartInfo(): Promise<void> {
+    ui.showLoading({ title: '请稍等' })
+    let lines: RawCartLine[]
+    try {
+      lines = (await request.get<RawCartLine[]>('/product/get_shopping_cart')).data.data ?? []
+    } catch {
+      return
+    }
+    state.skuList = lines.map((l) => {
+      const line = { ...l, selected: Number(l.selected) === 1 } as CartLine
+      if (Number(line.num) > Number(line.sell_stock)) line.num = Number(line.sell_stock)
+      return line
+    })
+    newVersion()
+    await orderCheck()
+    checkAllSkuSelectedInCart()
+  }
+
+  async function initBlueCardGoods(): Promise<void> {
+    try {
+      const d = (await request.get<WelfareInfo>('/order/get_welfare_sku_info')).data.data
+      state.isBlueCardUser = yes(d?.is_blue)
+      state.blueCardSku = d?.sku_info ?? null
+      state.giftSku = Array.isArray(d?.gift_sku) ? d.gift_sku : null
+      state.welfareSku = d?.welfare_sku ?? null
+      state.welfareSkuCount = Number(d?.welfare_sku_count ?? 0)
+    } catch {
+      // benefits are optional
+    }
+  }
+
+  async function onSelectedChanged(e: { skuInfo: CartLine; selected: boolean }): Promise<void> {
+    for (const l of state.skuList) if (l.sku_id === e.skuInfo.sku_id) l.selected = e.selected
+    try {
+      await request.post('/product/select_shopping_cart', { sku_ids: [e.skuInfo.sku_id], selected: e.selected ? 1 : 0 })
+    } catch {
+      return
+    }
+    changed()
+    await orderCheck()
+    checkAllSkuSelectedInCart()
+  }
+
+  async function selectAll(): Promise<void> {
+    state.selectAllInCart = !state.selectAllInCart
+    for (const l of state.skuList) l.selected = state.selectAllInCart
+    if (state.skuList.length) {
+      request
+        .post('/product/select_shopping_cart', { sku_ids: state.skuList.map((l) => l.sku_id), selected: state.selectAllInCart ? 1 : 0 })
+        .then(changed, () => {})
+    }
+    await orderCheck()
+  }
+
+  async function onCountChanged(e: { skuInfo: CartLine; count: number }): Promise<void> {
+    ui.showLoading({ title: '加载中' })
+    newVersion()
+    const activityId = Number(e.skuInfo.activity?.activity_id ?? e.skuInfo.activity_id ?? 0)
+    let saved: { sku_id: number; activity_id: number }[]
+    try {
+      const res = await request.post<{ sku_id: number; activity_id: number }[]>(SAVE_CART_PATH, {
+        list: [{ sku_id: e.skuInfo.sku_id, num: e.count, activity_id: activityId }],
+        type: 'save',
+      })
+      saved = res.data.data ?? []
+    } catch {
+      return
+    }
+    for (const l of state.skuList) {
+      if (saved.some((s) => s.sku_id === l.sku_id && Number(s.activity_id) === Number(l.activity_id))) l.num = e.count
+    }
+    changed()
+    await orderCheck()
+    newVersion()
+  }
+
+  async function remove(list: { sku_id: number; activity_id: number }[], loading: string, keep: (l: CartLine) => boolean): Promise<void> {
+    ui.showLoading({ title: loading })
+    try {
+      await request.post('/product/delete_shopping_cart', list as unknown as Params)
+    } catch {
+      return
+    }
+    state.skuList = state.skuList.filter(keep)
+    changed()
+    await orderCheck()
+    checkAllSkuSelectedInCart()
+    newVersion()
+  }
+
+  async function onActionTargeted(e: { skuInfo: CartLine; action: string }): Promise<void> {
+    if (e.action !== 'delete') return
+    newVersion()
+    const id = e.skuInfo.sku_id
+    await remove([{ sku_id: id, activity_id: Number(e.skuInfo.activity_id ?? 0) }], '加载中...', (l) => l.sku_id !== id)
+  }
+
+  async function deleteSelected(): Promise<void> {
+    const chosen = state.skuList.filter((l) => l.selected)
+    if (!chosen.length) {
+      ui.showToast({ title: '当前购物车没有商品，请加购商品', icon: 'none' })
+      return
+    }
+    await remove(chosen.map((l) => ({ sku_id: l.sku_id, activity_id: Number(l.activity_id ?? 0) })), '加载中', (l) => !l.selected)
+  }
+
+  async function deleteInvalid(): Promise<void> {
+    const bad = state.skuList.filter((l) => Number(l.sell_stock) <= 0 || !yes(l.on_sale) || Number(l.num) === 0)
+    if (!bad.length) {
+      ui.showToast({ title: '当前列表没有无效商品', icon: 'none' })
+      return
+    }
+    const ids = new Set(bad.map((l) => l.sku_id))
+    await remove(bad.map((l) => ({ sku_id: l.sku_id, activity_id: Number(l.activity_id ?? 0) })), '加载中', (l) => !ids.has(l.sku_id))
+  }
+
+  async function creatOrder(): Promise<void> {
+    const chosen = state.skuList.filter((l) => l.selected && isValidLine(l))
+    if (!chosen.length) {
+      ui.showToast({ title: '请选择商品', icon: 'none' })
+      return
+    }
+    for (const l of chosen) {
+      if (Number(l.num) < Number(l.min_buy_num ?? 0)) {
+        await ui.showModal({ title: '提示', content: `${l.sku_name}的起订量为${l.min_buy_num}，您的购买量为${l.num}`, showCancel: false })
+        return
+      }
+    }
+    const list = [...chosen.map((l) => ({ ...l }) as unknown as Record<string, unknown>), ...(giftLines() as unknown as Record<string, unknown>[])]
+    store.set('temp_order_settlement', list)
+    platform.nav.navigateTo(SETTLEMENT_PAGE)
+  }
+
+  function setEdit(on: boolean) {
+    state.is_edit = on
+    ctx.page.setTitleButton(0, { text: on ? '取消' : '编辑' })
+  }
+
+  return {
+    state,
+    initCartInfo,
+    initBlueCardGoods,
+    orderCheck,
+    checkAllSkuSelectedInCart,
+    onSelectedChanged,
+    onCountChanged,
+    onActionTargeted,
+    selectAll,
+    deleteSelected,
+    deleteInvalid,
+    creatOrder,
+    onShow() {
+      void initCartInfo()
+      void initBlueCardGoods()
+    },
+    onHide() {
+      setEdit(false)
+    },
+    onNavigationBarButtonTap(e: { index: number }) {
+      if (e.index === 0) setEdit(!state.is_edit)
+    },
+    onShareAppMessage() {
+      return { title: '购物车', path: '/pages/tabbar/shoppingCart/shoppingCart' }
+    },
+  }
+}

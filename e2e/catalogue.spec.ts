@@ -1,0 +1,138 @@
+// Catalogue journeys on a fresh dev backend of their own (coupons taken here stay taken):
+// the home blocks, label tabs, a banner into the category tab, search, SKU detail pictures,
+// taking coupons and choosing a district.
+import { expect, test, type Page } from '@playwright/test'
+import { createHash } from 'node:crypto'
+import { startBackend, type Backend } from './backend'
+
+let backend: Backend
+let token = ''
+
+async function call<T>(path: string, body?: unknown, query?: Record<string, string>): Promise<T> {
+  const timestamp = String(Date.now())
+  const headers: Record<string, string> = { timestamp, sign: createHash('md5').update('vorla-2026' + timestamp).digest('hex'), platform: 'app_mall_android' }
+  if (body !== undefined) headers['content-type'] = 'application/json'
+  const q = query ? '?' + new URLSearchParams(query).toString() : ''
+  const res = await fetch(`${backend.base}/api${path}${q}`, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
+  const env = (await res.json()) as { success: number; errormsg: string; data: T }
+  if (env.success !== 1) throw new Error(`${path}: ${env.errormsg}`)
+  return env.data
+}
+
+test.beforeAll(async () => {
+  backend = await startBackend({ clientDir: process.env.E2E_CLIENT_DIR! })
+  await call('/index/send_sms_code', { mobile: '13800000001' })
+  const sms = (await (await fetch(`${backend.base}/dev/sms.json?mobile=13800000001`)).json()) as { list: { codes: { code: string }[] }[] }
+  const login = await call<{ token: string }>('/login', { mobile: '13800000001', sms_code: sms.list[0]!.codes[0]!.code, verify_type: 'sms_code', user_role: 'partner' })
+  token = login.token
+})
+test.afterAll(() => backend?.stop())
+
+async function openApp(page: Page, path: string) {
+  await page.addInitScript((t) => {
+    localStorage.setItem('vorla:Authorization', JSON.stringify(t))
+    if (!localStorage.getItem('vorla:UserSelectedCity')) localStorage.setItem('vorla:UserSelectedCity', JSON.stringify({ province: '云南省', city: '昆明市', district: '五华区' }))
+  }, token)
+  await page.goto(backend.base + path)
+}
+
+const home = (page: Page) => page.locator('.page-frame:visible .home')
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+test('home shows its blocks from the backend and a label tab switches the products', async ({ page }) => {
+  await openApp(page, '/pages/tabbar/home/home')
+  const h = home(page)
+  await expect(h.locator('.banner-pic').first()).toBeVisible()
+  await expect(h.locator('.city-name')).toHaveText('昆明市')
+  await expect(h.locator('.station-pic')).toHaveAttribute('alt', '昆明呈贡服务站')
+  await expect(h.locator('.notice-text')).not.toBeEmpty()
+  await expect(h.locator('.block-head h2')).toContainText(['每天限时特价', '特价集采专区', '性价比推荐', '新人专享券'])
+  await expect(h.locator('.flash .flower-product').first()).toBeVisible()
+  await expect(h.locator('.menus .menu')).toHaveText(['性价比推荐', '积分商城', '晒开箱积分', '养护大全'])
+
+  const tabs = h.locator('.label-tab')
+  await expect(tabs.first()).toHaveClass(/active/)
+  const tiles = h.locator('.labels .tiles')
+  await expect(tiles).not.toBeEmpty()
+  const before = await tiles.innerText()
+  // The third tab (greenery) lists other materials than the first.
+  await tabs.nth(2).click()
+  await expect(tabs.nth(2)).toHaveClass(/active/)
+  await expect.poll(() => tiles.innerText()).not.toBe(before)
+  await page.screenshot({ path: 'test-results/catalogue-home.png' })
+})
+
+test('a banner path to the category tab selects its category', async ({ page }) => {
+  await openApp(page, '/pages/tabbar/home/home')
+  const banner = home(page).locator('img[alt="banner 1"]')
+  await expect(banner).toBeAttached()
+  await banner.dispatchEvent('click')
+  await expect(page).toHaveURL(/category\/category$/)
+  await expect(page.locator('.category .cat.current')).toHaveText('玫瑰')
+  await expect(page.locator('.category .colours .chip').first()).toBeVisible()
+  await expect(page.locator('.category .product-viewer, .category [class*="product"]').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/catalogue-category.png' })
+})
+
+test('search finds the demo rose by keyword and by its supplier', async ({ page }) => {
+  const rose = await call<{ brand_name: string; material_name: string }>('/product/get_sku_detail', undefined, { sku_id: '1' })
+  await openApp(page, '/pages/search/search')
+  await expect(page.locator('.history .chip').first()).toBeVisible()
+  const field = page.locator('.search input')
+  await field.fill('卡罗拉')
+  const cards = page.locator('.search .flower-product')
+  await expect(cards.first()).toContainText('卡罗拉')
+  await page.screenshot({ path: 'test-results/catalogue-search.png' })
+  await field.fill(rose.brand_name)
+  await expect(cards.first()).toBeVisible()
+  await expect(page.locator('.search .flower-product', { hasText: rose.material_name }).first()).toBeVisible()
+  for (const text of await cards.locator('.brand').allInnerTexts()) expect(rose.brand_name.startsWith(text)).toBe(true)
+  await field.fill('')
+  await expect(cards).toHaveCount(0)
+  await expect(page.locator('.history')).toBeVisible()
+})
+
+test('SKU detail shows its two pictures and the supplier’s three, with five dots', async ({ page }) => {
+  await openApp(page, '/pages/product/skuDetail?id=1')
+  await expect(page.locator('.sku-detail .pics .pic')).toHaveCount(5)
+  await expect(page.locator('.sku-detail .carousel .dot')).toHaveCount(5)
+  await expect(page.locator('.sku-detail .main-btn')).toHaveText('加入购物车')
+  await expect(page.locator('.sku-detail .attr .t').first()).toHaveText('发货时间：')
+  await page.screenshot({ path: 'test-results/catalogue-sku.png' })
+})
+
+test('a coupon is taken once and refused the second time', async ({ page }) => {
+  await openApp(page, '/pages/tabbar/home/home')
+  const h = home(page)
+  const strips = h.locator('.new-coupon')
+  await expect(strips.first()).toBeVisible()
+  const count = await strips.count()
+  await strips.first().locator('.nc-take').click()
+  await expect(dialog(page)).toContainText('领取成功，赶快去使用吧')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(strips).toHaveCount(count - 1)
+
+  const ticket = h.locator('.tickets .take-coupon').first()
+  await ticket.click()
+  await expect(dialog(page)).toContainText('领取成功，赶快去使用吧')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(ticket).toContainText('已领取')
+  await ticket.click()
+  await expect(dialog(page)).toContainText('您已领取过该优惠券')
+  await dialog(page).locator('.van-dialog__confirm').click()
+})
+
+test('picking a district changes the city label and the service point', async ({ page }) => {
+  await openApp(page, '/pages/tabbar/home/home')
+  const h = home(page)
+  await expect(h.locator('.station-pic')).toHaveAttribute('alt', '昆明呈贡服务站')
+  await h.locator('.city').click()
+  await expect(page).toHaveURL(/home\/citys$/)
+  await page.locator('.citys .city', { hasText: /^上海市$/ }).click()
+  await expect(page).toHaveURL(/home\/areas$/)
+  await page.locator('.areas button', { hasText: '浦东新区' }).click()
+  await expect(page).toHaveURL(/home\/home$/)
+  await expect(h.locator('.city-name')).toHaveText('上海市')
+  await expect(h.locator('.station-pic')).toHaveAttribute('alt', '上海浦东服务站')
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vorla:UserSelectedCity') ?? 'null'))).toEqual({ province: '上海市', city: '上海市', district: '浦东新区' })
+})

@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from 'better-sqlite3'
 import { startServer, OTHER_MOBILE, DEMO_MOBILE, type TestServer } from '../test/harness'
-import { modules } from '../modules'
 import { findUserByMobile } from './accounts'
-import { checkout, ORDER_STATUS } from './checkout'
-import { orders } from './orders'
-
-// The order pages' area on top of checkout (listed once each, checkout first).
-const areas = [...modules.filter((m) => m.name !== 'checkout' && m.name !== 'orders'), checkout, orders]
+import { ORDER_STATUS } from './checkout'
 
 const DAY = 86400 * 1000
 let server: TestServer
@@ -69,7 +64,7 @@ const balance = (mobile = DEMO_MOBILE) =>
 const statusOf = (id: number) => (db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string }).status
 
 beforeAll(async () => {
-  server = await startServer({ modules: areas })
+  server = await startServer()
   db = server.ctx.db
   token = server.login()
   otherToken = server.login(OTHER_MOBILE)
@@ -218,7 +213,7 @@ describe('detail, shipping and tracking', () => {
   })
 
   it('the development switch is absent outside development mode', async () => {
-    const prod = await startServer({ modules: areas, settings: { dev: false } })
+    const prod = await startServer({ settings: { dev: false } })
     try {
       const res = await prod.fetch('/dev/orders/advance', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
       expect(res.status).toBe(404)

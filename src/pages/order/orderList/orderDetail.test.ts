@@ -91,7 +91,7 @@ describe('order detail rows', () => {
   })
 
   it.each([
-    [{ box_type_name: '泡沫箱', weight: 12.5, insulation_cotton: 2 }, '泡沫箱 12.5kg2层保温'],
+    [{ box_type_name: '泡沫箱', weight: 12.5, insulation_cotton: 2 }, '泡沫箱 12.5kg 2层保温'],
     [{ box_type_name: '纸箱', weight: 8, insulation_cotton: 0 }, '纸箱 8kg'],
   ])('box %o', (box, text) => {
     expect(boxText(box)).toBe(text)

@@ -67,7 +67,7 @@ export function addressLine(r: OrderDetail['receive_info'] | undefined): string 
 
 /** "泡沫箱 12.5kg 2层保温", or without the layer text when the box has no insulating cotton. */
 export function boxText(b: ShipmentPlan['boxes'][number]): string {
-  const layers = Number(b.insulation_cotton) > 0 ? `${b.insulation_cotton}层保温` : ''
+  const layers = Number(b.insulation_cotton) > 0 ? ` ${b.insulation_cotton}层保温` : ''
   return `${b.box_type_name} ${b.weight}kg${layers}`
 }
 

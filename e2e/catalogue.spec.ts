@@ -136,3 +136,24 @@ test('picking a district changes the city label and the service point', async ({
   await expect(h.locator('.station-pic')).toHaveAttribute('alt', '上海浦东服务站')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vorla:UserSelectedCity') ?? 'null'))).toEqual({ province: '上海市', city: '上海市', district: '浦东新区' })
 })
+
+test('a long result list keeps only the rows near the screen in the page', async ({ page }) => {
+  const rose = await call<Record<string, unknown>>('/product/get_sku_detail', undefined, { sku_id: '1' })
+  await page.route('**/api/product/get_sku_list?*', async (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1')
+    const list = Array.from({ length: 20 }, (_, i) => ({ ...rose, sku_id: 10000 + (n - 1) * 20 + i, material_name: `花材${(n - 1) * 20 + i}` }))
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: 1, code: 0, errormsg: '', data: { list, has_more: n < 10 } }) })
+  })
+  await openApp(page, '/pages/search/search?keyword=花')
+  const cards = page.locator('.search .flower-product')
+  await expect(cards.first()).toBeVisible()
+  const frame = page.locator('.page-frame:visible')
+  for (let i = 0; i < 30 && (await page.locator('.search .flower-product', { hasText: '花材199' }).count()) === 0; i++) {
+    await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(150)
+  }
+  await expect(page.locator('.search .flower-product', { hasText: '花材199' })).toBeVisible()
+  expect(await cards.count()).toBeLessThan(60)
+  await frame.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(page.locator('.search .flower-product', { hasText: /^.*花材0(?!\d)/ }).first()).toBeVisible()
+})

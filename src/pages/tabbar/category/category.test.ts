@@ -102,3 +102,20 @@ describe('scope tabs', () => {
     expect(page.state.selectCategory?.id).toBe(19)
   })
 })
+
+describe('crossing answers', () => {
+  it('the hand-over category wins over the overview of the first load, whichever answer comes last', async () => {
+    const { platform, page } = setup()
+    const waiting: (() => void)[] = []
+    platform.route('/product/get_label', () => new Promise((res) => waiting.push(() => res(ok(LABELS)))))
+    page.onLoad({})
+    platform.store.set('temp_switch_tab_param', { label: '12' })
+    page.onShow()
+    await flush()
+    waiting[1]!()
+    await flush()
+    waiting[0]!()
+    await flush()
+    expect(page.state.selectCategory?.id).toBe(12)
+  })
+})

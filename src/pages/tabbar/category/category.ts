@@ -42,8 +42,10 @@ export function categoryPage(ctx: PageContext) {
 
   const scope = () => state.tablist[state.tabCurrentIndex]?.id ?? 0
 
+  let categorySeq = 0
   async function loadCategories(select?: number | string) {
     ui.showLoading({ title: '加载中' })
+    const seq = ++categorySeq
     let list: LabelRecord[]
     try {
       const res = await request.get<LabelRecord[]>('/product/get_label', { agreement_id: scope() })
@@ -52,6 +54,9 @@ export function categoryPage(ctx: PageContext) {
       return
     }
     ui.hideLoading()
+    // The first show of the tab may run right after its load: only the last call chooses,
+    // so a banner's category is not replaced by the overview when answers cross.
+    if (seq !== categorySeq) return
     state.allCategories = list
     if (select === undefined || select === null || select === '') return
     const wanted = Number(select)

@@ -132,6 +132,8 @@ export function homePage(ctx: PageContext) {
       const res = await request.get<HomePayload>('/index/home_page')
       d = res.data.data ?? {}
     } catch {
+      // A failed refresh ends its pull-down animation too; the page keeps what it showed.
+      ctx.page.stopPullDownRefresh()
       return
     }
     ui.hideLoading()

@@ -95,7 +95,8 @@ describe('unread messages', () => {
     platform.route('/service/get_unread_count', fail(500, 'busy'))
     await platform.clock.advance(5000)
     expect(platform.tabBadges.get(0)).toBe('2')
-    expect(platform.modals).toEqual([])
+    // The failure is the API client's to report, as for any call.
+    expect(platform.modals).toEqual([{ title: '提示', content: 'busy', showCancel: false }])
   })
 
   it('switches on the title-bar red dot when the home data counts unread messages', async () => {

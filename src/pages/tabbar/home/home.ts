@@ -106,13 +106,12 @@ export function homePage(ctx: PageContext) {
   let barrageLayer: BarrageLayer | null = null
   let labelSeq = 0
   let ready = false
-  const quiet = () => {}
 
   // ---- unread customer-service messages: from creation on, for the life of the app ----
   async function pollUnread() {
     if (!request.isLogined()) return
     try {
-      const res = await request.get<{ unread_count?: number }>('/service/get_unread_count', undefined, quiet)
+      const res = await request.get<{ unread_count?: number }>('/service/get_unread_count')
       const n = Number(res.data.data?.unread_count ?? 0) || 0
       state.unreadSessionMessage = n
       if (n > 0) platform.tabBar.setBadge(0, String(n))
@@ -170,13 +169,13 @@ export function homePage(ctx: PageContext) {
         state.secondKillList = Array.isArray(d?.second_kill_sku) ? d.second_kill_sku : []
         state.countdown = d?.seccond_kill_info?.countdown ?? null
       })
-      .catch(quiet)
+      .catch(() => {}) // the API client has told the user
     void request
       .get<FullDiscount | null>('/index/full_discount')
       .then((res) => {
         state.conditionDiscount = res.data.data ?? null
       })
-      .catch(quiet)
+      .catch(() => {}) // the API client has told the user
   }
 
   /** Label rule: select tab i and load its products. */
@@ -202,7 +201,7 @@ export function homePage(ctx: PageContext) {
   async function startBarrage() {
     let list: BarrageEntry[]
     try {
-      const res = await request.get<BarrageEntry[]>('/index/get_carousel_order', undefined, quiet)
+      const res = await request.get<BarrageEntry[]>('/index/get_carousel_order')
       list = Array.isArray(res.data.data) ? res.data.data : []
     } catch {
       return

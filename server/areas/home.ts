@@ -14,7 +14,7 @@ import {
   getSkuRow, isMemberShop, picturePaths, productRecord, querySkus, skuRecord, skuRecords, takeCoupon,
   type CouponRow, type ProductRow, type SkuRow,
 } from './catalogue'
-import { HOME_LABELS, SERVICE_POINT } from './catalogue/data'
+import { HOME_LABELS, KUNMING_POINT, SERVICE_POINT } from './catalogue/data'
 import { labelPicture } from './catalogue'
 import { nearestPlace } from './home/places'
 import { bannerPicture, headPicture, promotionPicture, stationPicture, unboxingPicture, type BannerArt } from './home/pictures'
@@ -77,7 +77,7 @@ const BANNERS: { art: BannerArt; jump_type: 'none' | 'url' | 'path'; jump_url: s
 
 const SERVICE_POINTS = [
   { id: SERVICE_POINT.id, name: SERVICE_POINT.name, province: '上海市', city: '上海市', notice: '上海市内次日达，每日16:00截单' },
-  { id: 2, name: '昆明呈贡服务站', province: '云南省', city: '昆明市', notice: '昆明主城区当日达，每日14:00截单' },
+  { id: KUNMING_POINT.id, name: KUNMING_POINT.name, province: '云南省', city: '昆明市', notice: '昆明主城区当日达，每日14:00截单' },
 ]
 
 const SHARE_POSTS: { url_type: 'image' | 'video'; sku_id: number; remark: string; nickname: string }[] = [

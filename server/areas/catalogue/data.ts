@@ -271,6 +271,7 @@ export const GROWERS: Record<number, number[]> = {
 
 export const TOPIC_LABELS = ['情人节预售', '母亲节专场', '婚礼季', '520告白']
 
-/** Where lots of the warehouse scope 0 ship from, and the demo service point. */
+/** Where lots of the warehouse scope 0 ship from, and the demo service points. */
 export const ORIGIN_POINT = '云南斗南发货中心'
 export const SERVICE_POINT = { id: 1, name: '上海浦东服务站' }
+export const KUNMING_POINT = { id: 2, name: '昆明呈贡服务站' }

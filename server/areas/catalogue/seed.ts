@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import {
   AREAS, CATEGORIES, COLOURS, FIXED_LABEL_NAMES, FIXED_LABELS, GROWERS, HOME_LABELS, MATERIALS,
-  ORIGIN_POINT, SERVICE_POINT, SUPPLIERS, TOPIC_LABELS, type Material, type Variety,
+  KUNMING_POINT, ORIGIN_POINT, SERVICE_POINT, SUPPLIERS, TOPIC_LABELS, type Material, type Variety,
 } from './data'
 import { mix, rng } from './random'
 
@@ -169,7 +169,9 @@ function draftSku(r: ReturnType<typeof rng>, id: number, proId: number, m: Mater
   const pre = m.preSale === true && !imported ? 1 : m.preSale === true && r.chance(0.5) ? 1 : 0
   const named = v.selfNamed === true
   const areaList = AREAS[m.id] ?? ['云南斗南']
-  const agreement = r.chance(0.25) ? SERVICE_POINT.id : 0
+  // A quarter of the lots sit in a service point's warehouse, alternating between the two.
+  const point = r.chance(0.25) ? (id % 2 ? SERVICE_POINT : KUNMING_POINT) : undefined
+  const agreement = point?.id ?? 0
   return {
     id,
     pro_id: proId,
@@ -197,7 +199,7 @@ function draftSku(r: ReturnType<typeof rng>, id: number, proId: number, m: Mater
     remark: (imported ? '空运到港，全程冷链。' : '') + r.pick(REMARKS[m.shape] ?? ['']),
     delivery_days: pre ? r.int(3, 6) : imported ? 2 : 1,
     agreement_id: agreement,
-    service_point_name: agreement ? SERVICE_POINT.name : ORIGIN_POINT,
+    service_point_name: point?.name ?? ORIGIN_POINT,
     can_queue_buy: 0,
     hex: v.hex,
     image_count: r.int(1, 4),

@@ -1,4 +1,105 @@
-// WeChat Pay in the browser. Outside WeChat there is no payment: refused.
-export async function requestPayment(_params: unknown): Promise<void> {
-  throw new Error('requestPayment:fail WeChat Pay is not available in this browser')
+// WeChat Pay in the browser. Inside WeChat's own browser the parameters go to WeChat's payment
+// call; a development build elsewhere shows the payment sandbox sheet (PaySandbox.vue), which
+// settles the payment with the dev backend as the provider's notification would. A production
+// build outside WeChat has no payment: refused.
+import { reactive } from 'vue'
+import { settings } from '@/app/settings'
+
+interface BridgeWindow {
+  WeixinJSBridge?: {
+    invoke(name: string, params: unknown, done: (res: { err_msg?: string }) => void): void
+  }
+}
+
+export interface SandboxPayment {
+  merchant: string
+  /** Amount in yuan text ("313.30"). */
+  amount: string
+  orderNumber: string
+  prepayId: string
+  busy: boolean
+  error: string
+  resolve: () => void
+  reject: (e: Error) => void
+}
+
+/** The sheet the shell draws while a sandbox payment waits for the shop. */
+export const paySandbox = reactive({ current: null as SandboxPayment | null })
+
+function inWeChat(): boolean {
+  return /MicroMessenger/i.test(navigator.userAgent) && !!(window as BridgeWindow).WeixinJSBridge
+}
+
+function field(params: unknown, key: string): unknown {
+  return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined
+}
+
+function yuanText(fen: unknown): string {
+  const n = Math.round(Number(fen))
+  if (!Number.isFinite(n)) return ''
+  return `${Math.floor(n / 100)}.${String(n % 100).padStart(2, '0')}`
+}
+
+export async function requestPayment(params: unknown): Promise<void> {
+  if (inWeChat()) {
+    return new Promise((resolve, reject) => {
+      ;(window as BridgeWindow).WeixinJSBridge!.invoke('getBrandWCPayRequest', params, (res) => {
+        if (res.err_msg === 'get_brand_wcpay_request:ok') resolve()
+        else reject(new Error(`requestPayment:fail ${res.err_msg ?? 'unknown'}`))
+      })
+    })
+  }
+  if (!settings.dev) throw new Error('requestPayment:fail WeChat Pay is not available in this browser')
+  const pkg = String(field(params, 'package') ?? '')
+  const prepayId = pkg.startsWith('prepay_id=') ? pkg.slice('prepay_id='.length) : ''
+  if (!prepayId) throw new Error('requestPayment:fail no prepayment in the parameters')
+  paySandbox.current?.reject(new Error('requestPayment:fail cancel'))
+  return new Promise((resolve, reject) => {
+    paySandbox.current = {
+      merchant: String(field(params, 'mch_name') ?? '商户'),
+      amount: yuanText(field(params, 'total_fee')),
+      orderNumber: String(field(params, 'out_trade_no') ?? ''),
+      prepayId,
+      busy: false,
+      error: '',
+      resolve,
+      reject,
+    }
+  })
+}
+
+async function settle(prepayId: string, result: 'success' | 'cancel'): Promise<{ ok: boolean; message: string }> {
+  try {
+    const res = await fetch(`${settings.siteRoot}/dev/pay/settle`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepay_id: prepayId, result }),
+    })
+    const body = (await res.json().catch(() => ({}))) as { success?: number; errormsg?: string }
+    return { ok: res.ok && body.success === 1, message: body.errormsg ?? `支付失败（${res.status}）` }
+  } catch {
+    return { ok: false, message: '网络开小差了' }
+  }
+}
+
+/** "确认支付" on the sandbox sheet. */
+export async function confirmSandbox(): Promise<void> {
+  const p = paySandbox.current
+  if (!p || p.busy) return
+  p.busy = true
+  p.error = ''
+  const r = await settle(p.prepayId, 'success')
+  if (paySandbox.current !== p) return
+  paySandbox.current = null
+  if (r.ok) p.resolve()
+  else p.reject(new Error(`requestPayment:fail ${r.message}`))
+}
+
+/** "取消" on the sandbox sheet. */
+export function cancelSandbox(): void {
+  const p = paySandbox.current
+  if (!p || p.busy) return
+  paySandbox.current = null
+  void settle(p.prepayId, 'cancel')
+  p.reject(new Error('requestPayment:fail cancel'))
 }

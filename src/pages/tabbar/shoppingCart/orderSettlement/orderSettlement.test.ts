@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, fail, flush, ok, type FakeAnswer, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { createFakePlatform, fail, flush, ok, type FakeAnswer, type FakeHandler, type FakePlatform } from '@/platform/fake'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import { bottomAmount, orderSettlementPage, shortfall } from './orderSettlement'
 
@@ -13,8 +13,8 @@ function info(o: Record<string, unknown> = {}) {
 }
 
 interface Opts {
-  check?: (r: FakeRequest) => FakeAnswer
-  submit?: (r: FakeRequest) => FakeAnswer
+  check?: FakeHandler
+  submit?: FakeHandler
   readContract?: boolean
   addresses?: unknown[]
 }
@@ -114,7 +114,7 @@ describe('agreement consent', () => {
 describe('submitting', () => {
   it('sends one submit under a double tap', async () => {
     let release: (v: FakeAnswer) => void = () => {}
-    const s = await opened({ submit: () => new Promise((r) => (release = r)) })
+    const s = await opened({ submit: () => new Promise<FakeAnswer>((r) => (release = r)) })
     await chooseCarrierAndAgree(s)
     const a = s.page.createOrder()
     const b = s.page.createOrder()

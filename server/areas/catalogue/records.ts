@@ -509,9 +509,12 @@ export function homeLabels(db: Database, shop: Shop | undefined, now = Date.now(
  */
 export function flashSaleEntries(ctx: CatalogueContext, shop: Shop | undefined, now = Date.now()): Record<string, unknown>[] {
   const member = isMemberShop(ctx.db, shop, now)
-  return flashSaleRows(ctx.db).flatMap((a) => {
+  const entries = flashSaleRows(ctx.db).flatMap((a) => {
     const row = getSkuRow(ctx.db, a.sku_id)
     if (!row) return []
     return [{ ...skuRecord(ctx, row, shop, { now, member }), activity_price: yuan(a.activity_price_cents), activity_status: activityStatus(a, now), activity_id: a.id }]
   })
+  // On sale first, then the sales still to come, the ended ones last.
+  const rank = (status: number) => (status === -10 ? 2 : status === 0 ? 1 : 0)
+  return entries.sort((a, b) => rank(a.activity_status) - rank(b.activity_status))
 }

@@ -1,4 +1,5 @@
 // Takes phone-size screenshots of app addresses: node scripts/shot.mjs http://127.0.0.1:8787 /pages/x out.png [more pairs]
+// WAIT=ms waits before each shot; SCROLL=px scrolls the visible page first.
 import { chromium } from '@playwright/test'
 
 const [base, ...pairs] = process.argv.slice(2)
@@ -10,6 +11,13 @@ page.on('pageerror', (e) => console.log('pageerror:', e.message))
 for (let i = 0; i < pairs.length; i += 2) {
   await page.goto(base + pairs[i])
   await page.waitForTimeout(Number(process.env.WAIT || 1500))
+  if (process.env.SCROLL) {
+    await page.evaluate((y) => {
+      const frame = [...document.querySelectorAll('.page-frame')].find((e) => e.offsetParent)
+      if (frame) frame.scrollTop = y
+    }, Number(process.env.SCROLL))
+    await page.waitForTimeout(1000)
+  }
   await page.screenshot({ path: pairs[i + 1] })
   console.log('saved', pairs[i + 1], page.url())
 }

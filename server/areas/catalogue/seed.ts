@@ -385,7 +385,13 @@ function seedLabelLists(db: Database, r: ReturnType<typeof rng>, skus: SkuDraft[
     category_label_id: number
   }[]
   products.forEach((p, i) => insPro.run(p.category_label_id, p.id, i))
+  // Each home label tab mixes its materials: one product of each in turn, six in all.
   for (const l of HOME_LABELS) {
-    products.filter((p) => l.materials.includes(p.material_id)).slice(0, 6).forEach((p, i) => insPro.run(l.id, p.id, i))
+    const byMaterial = l.materials.map((m) => products.filter((p) => p.material_id === m))
+    const picked: number[] = []
+    for (let round = 0; picked.length < 6 && byMaterial.some((g) => g.length > round); round++) {
+      for (const g of byMaterial) if (g[round] && picked.length < 6) picked.push(g[round]!.id)
+    }
+    picked.forEach((id, i) => insPro.run(l.id, id, i))
   }
 }

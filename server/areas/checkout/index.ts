@@ -56,7 +56,8 @@ function cartAnswer(ctx: ServerContext, shop: Shop, now = Date.now()): Record<st
       ...rec,
       cart_id: line.id,
       activity_id: line.activity_id,
-      activity: a ? skuActivity(ctx.db, a, shop, now) : line.activity_id > 0 ? null : rec.activity,
+      // the promotion the line was added under (none for activity_id 0), so a save names the same line
+      activity: a ? skuActivity(ctx.db, a, shop, now) : null,
       num: line.num,
       selected: line.selected,
       real_price: yuan(special ? a.activity_price_cents : member ? row.blue_price_cents : row.price_cents),

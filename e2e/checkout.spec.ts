@@ -5,27 +5,17 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import { join } from 'node:path'
-import { buildClient, startBackend, tempDir, type Backend } from './backend'
+import { startBackend, tempDir, type Backend } from './backend'
 import { withSession } from './helpers'
 
 const MOBILE = '13800000002'
 const SHOTS = process.env.E2E_SHOT_DIR ?? tempDir('vorla-checkout-shots-')
 let backend: Backend
 
-// The payment sandbox is part of a development build (VITE_DEV_SANDBOX=1), so this journey
-// builds such a client and runs a backend of its own.
+// The journeys' client is a development build (it carries the payment sandbox); this journey
+// runs a backend of its own so its orders and balances start from the seed.
 test.beforeAll(async () => {
-  test.setTimeout(240_000)
-  const root = tempDir('vorla-checkout-')
-  const prev = process.env.VITE_DEV_SANDBOX
-  process.env.VITE_DEV_SANDBOX = '1'
-  try {
-    await buildClient(join(root, 'client'), join(root, 'keys'))
-  } finally {
-    if (prev === undefined) delete process.env.VITE_DEV_SANDBOX
-    else process.env.VITE_DEV_SANDBOX = prev
-  }
-  backend = await startBackend({ clientDir: join(root, 'client') })
+  backend = await startBackend({ clientDir: process.env.E2E_CLIENT_DIR! })
 })
 test.afterAll(async () => backend?.stop())
 

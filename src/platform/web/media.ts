@@ -59,6 +59,12 @@ export const webMedia: Media = {
     a.remove()
   },
   makePhoneCall(phoneNumber) {
-    window.location.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`
+    // A link click hands tel: to the phone's dialer without navigating the app's page away.
+    const a = document.createElement('a')
+    a.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
   },
 }

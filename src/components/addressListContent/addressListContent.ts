@@ -9,7 +9,8 @@ export interface AddressRecord {
   city: string
   district: string
   address: string
-  is_default: number
+  /** 1 for the shop's default address. */
+  is_default?: number
 }
 
 export const EDIT_PAGE = 'pages/address/edit/edit'

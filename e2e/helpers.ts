@@ -1,6 +1,9 @@
 // Shared steps of the browser journeys.
 import { expect, type Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 export const SIGN_PREFIX = process.env.SIGN_PREFIX || 'vorla-2026'
 
@@ -27,4 +30,26 @@ export async function withSession(page: Page, token: string) {
 /** Waits until the app shell shows a page with this title. */
 export async function expectTitle(page: Page, title: string) {
   await expect(page.locator('.tb-title')).toHaveText(title)
+}
+
+/**
+ * A session of a seeded shop on the journeys' shared backend, logged in once with the code
+ * from the SMS outbox. A number gets one code a minute, so the token is kept (in a file, as
+ * journeys may run in fresh workers) and reused while the backend still accepts it.
+ */
+export async function sessionFor(mobile: string): Promise<string> {
+  const base = process.env.E2E_BASE_URL!
+  const file = join(tmpdir(), `vorla-e2e-sessions-${createHash('md5').update(base).digest('hex').slice(0, 8)}.json`)
+  const cache: Record<string, string> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {}
+  const known = cache[mobile]
+  if (known && (await api('/customer/get_info', { token: known })).success === 1) return known
+  const sent = await api('/index/send_sms_code', { body: { mobile } })
+  expect(sent.errormsg).toBe('')
+  const outbox = (await (await fetch(`${base}/dev/sms.json?mobile=${mobile}`)).json()) as { list: { codes: { code: string }[] }[] }
+  const code = outbox.list[0]?.codes[0]?.code
+  const login = await api<{ token: string }>('/login', { body: { mobile, sms_code: code, verify_type: 'sms_code' } })
+  expect(login.errormsg).toBe('')
+  cache[mobile] = login.data.token
+  writeFileSync(file, JSON.stringify(cache))
+  return login.data.token
 }

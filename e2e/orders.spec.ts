@@ -4,7 +4,7 @@
 // into the cart; an unpaid order of another shop is paid from its card in the payment sandbox.
 // The orders are placed through the checkout API (price check and submit) in the setup.
 import { expect, test, type Page } from '@playwright/test'
-import { api, withSession } from './helpers'
+import { api, sessionFor, withSession } from './helpers'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -16,16 +16,7 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 const SHOP = '13800000001'
 const OTHER_SHOP = '13800000002'
 
-/** A session of a seeded shop, logged in with the code from the SMS outbox. */
-async function login(mobile: string): Promise<string> {
-  const sent = await api('/index/send_sms_code', { body: { mobile } })
-  expect(sent.success).toBe(1)
-  const res = await fetch(`${process.env.E2E_BASE_URL}/dev/sms.json?mobile=${mobile}`)
-  const { list } = (await res.json()) as { list: { codes: { code: string }[] }[] }
-  const r = await api<{ token: string }>('/login', { body: { mobile, sms_code: list[0]!.codes[0]!.code, verify_type: 'sms_code' } })
-  expect(r.success).toBe(1)
-  return r.data.token
-}
+const login = sessionFor
 
 interface SkuEntry {
   sku_id: number

@@ -2,25 +2,11 @@
 // the cart, the picker keeps it when opened again, and a quantity above the stock is refused
 // with the backend's reason in the "提示" dialog while the sheet stays open.
 import { expect, test, type Page } from '@playwright/test'
-import { api, withSession } from './helpers'
+import { api, sessionFor, withSession } from './helpers'
 
 const MOBILE = '13800000002'
 
-async function loginToken(): Promise<string> {
-  await api('/index/send_sms_code', { body: { mobile: MOBILE } })
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${process.env.E2E_BASE_URL}/dev/sms.json?mobile=${MOBILE}`)
-    const { list } = (await res.json()) as { list: { codes: { code: string }[] }[] }
-    const code = list[0]?.codes[0]?.code
-    if (code) {
-      const login = await api<{ token: string }>('/login', { body: { mobile: MOBILE, sms_code: code, verify_type: 'sms_code' } })
-      expect(login.errormsg).toBe('')
-      return login.data.token
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code')
-}
+const loginToken = () => sessionFor(MOBILE)
 
 interface CartLine {
   sku_id: number

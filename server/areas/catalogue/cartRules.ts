@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type Shop } from '../../module'
 import { findCartLine, setCartLine } from '../cart'
+import { ORDER_STATUS } from '../checkout/schema'
 import { activityOfSku, activityStatus, getSkuRow } from './records'
 
 export interface CartLineInput {
@@ -36,6 +37,17 @@ export function parseCartList(list: unknown): CartLineInput[] {
   })
 }
 
+/** Bunches of a SKU the shop has already ordered under a promotion (cancelled orders aside). */
+export function orderedUnder(db: Database, partnerId: number, skuId: number, activityId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(x.num), 0) AS n FROM order_lines x JOIN orders o ON o.id = x.order_id
+       WHERE o.partner_id = ? AND o.status <> ? AND x.sku_id = ? AND x.activity_id = ?`,
+    )
+    .get(partnerId, ORDER_STATUS.CANCEL, skuId, activityId) as { n: number }
+  return row.n
+}
+
 /**
  * Saves cart lines. "add" adds each quantity to the shop's line of the same SKU and promotion
  * (or creates it); "save" sets the line's quantity (0 is kept: the cart removes such lines as
@@ -43,7 +55,8 @@ export function parseCartList(list: unknown): CartLineInput[] {
  * - the SKU exists and is on sale, and a promotion named is the SKU's and running;
  * - "add": the resulting quantity reaches the minimum order quantity;
  * - the resulting quantity is within the stock;
- * - a flash-sale line stays within the per-shop limit.
+ * - a flash-sale line stays within the per-shop limit, together with what the shop has already
+ *   ordered under that sale (orders not cancelled).
  * The minimum is not enforced by "save": the cart keeps a smaller quantity and asks for the
  * minimum at checkout.
  */
@@ -69,7 +82,12 @@ export function saveCartLines(db: Database, shop: Shop, lines: CartLineInput[], 
     if (num > sku.sell_stock) {
       throw new ApiError(ErrorCode.FAILED, sku.sell_stock <= 0 ? '该商品已售罄' : `库存不足，仅剩${sku.sell_stock}扎`)
     }
-    if (maxBuy > 0 && num > maxBuy) throw new ApiError(ErrorCode.FAILED, `秒杀商品每店限购${maxBuy}扎`)
+    if (maxBuy > 0) {
+      const ordered = orderedUnder(db, shop.partner_id, sku.id, line.activity_id)
+      if (ordered + num > maxBuy) {
+        throw new ApiError(ErrorCode.FAILED, ordered > 0 ? `秒杀商品每店限购${maxBuy}扎，您已购买${ordered}扎` : `秒杀商品每店限购${maxBuy}扎`)
+      }
+    }
     if (already) already.num = num
     else planned.push({ sku_id: sku.id, activity_id: line.activity_id, num })
   }

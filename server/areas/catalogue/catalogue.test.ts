@@ -131,6 +131,45 @@ describe('POST /product/save_shopping_cart', () => {
   })
 })
 
+describe('the flash-sale limit over orders', () => {
+  const flashLine = (num: number) => ({ sku_id: flash.sku_id, num, activity_id: DEMO_ACTIVITIES.flashNow })
+  const add = (token: string, num: number) => server.api('/product/save_shopping_cart', { body: { type: 'add', list: [flashLine(num)] }, token })
+
+  async function orderCart(token: string) {
+    const { id: address_id } = await server.data('/customer/save_address', {
+      body: { id: 0, receive_name: '测试', receive_mobile: '13900001111', province: '云南省', city: '昆明市', district: '五华区', address: '花市路1号', is_default: 1 },
+      token,
+    })
+    const cart = await server.data('/product/get_shopping_cart', { token })
+    const products = cart.map((c: Record<string, unknown>) => ({
+      sku_id: c.sku_id, num: c.num, activity_id: c.activity_id, address_id: 0, sku_name: c.sku_name, brand_id: c.brand_id, material_id: c.material_id, pro_id: c.pro_id,
+    }))
+    const body = {
+      products, address_id, coupon_id: 0, is_add_order: 0, assign_delivery_date: '',
+      order_note: { city_station_id: 0, quality_method: 'return_refund', express_code: 'SF', receive_name: '', receive_mobile: '' },
+    }
+    const check = await server.data('/order/check', { body, token })
+    return (await server.data('/order/submit', { body: { ...body, pay_balance: check.pay_balance }, token })).pay_oid as number
+  }
+
+  it('counts the bunches already ordered under the sale, and no longer those of a cancelled order', async () => {
+    const token = ordinary
+    const first = Math.max(1, flash.min_buy_num)
+    expect((await add(token, first)).body.success).toBe(1)
+    const oid = await orderCart(token)
+
+    const over = await add(token, flash.max_buy_num - first + 1)
+    expect(over.body).toMatchObject({ success: 0, errormsg: `秒杀商品每店限购${flash.max_buy_num}扎，您已购买${first}扎` })
+    expect((await add(token, flash.max_buy_num - first)).body.success).toBe(1)
+    // "save" of the cart line is held to the same limit.
+    const saved = await server.api('/product/save_shopping_cart', { body: { type: 'save', list: [flashLine(flash.max_buy_num)] }, token })
+    expect(saved.body.errormsg).toContain(`您已购买${first}扎`)
+
+    await server.data('/order/cancel_order', { body: { pay_oid: oid }, token })
+    expect((await server.api('/product/save_shopping_cart', { body: { type: 'save', list: [flashLine(flash.max_buy_num)] }, token })).body.success).toBe(1)
+  })
+})
+
 describe('GET /product/generate_poster', () => {
   it('answers a poster picture with the price and a QR code', async () => {
     const data = await server.data('/product/generate_poster', { query: { sku_id: DEMO_SKUS.rose }, token: member })

@@ -114,6 +114,19 @@ describe('picker sheet', () => {
     expect(num().value).toBe('999')
   })
 
+  it('a failed load leaves only the dimmed overlay, and a tap on it takes the picker down', async () => {
+    const platform = createFakePlatform()
+    platform.route(SKU_DETAIL_PATH, fail(500, '商品不存在'))
+    wrapper = mount(flowerProduct, { props: { skuInfo: rose }, global: { provide: { [SERVICES_KEY as symbol]: createServices(platform) } }, attachTo: document.body })
+    await wrapper.find('button.add').trigger('click')
+    await flush()
+    expect(platform.modals.at(-1)).toMatchObject({ title: '提示', content: '商品不存在' })
+    expect(document.body.querySelector('.min-pop .sheet')).toBeNull()
+    ;(document.body.querySelector('.min-pop-overlay') as HTMLElement).click()
+    await platform.clock.advance(200)
+    expect(wrapper.findComponent({ name: 'minPop' }).props('show')).toBe(false)
+  })
+
   it('a saved line dismisses the sheet and the card hides its picker after 200 ms', async () => {
     const { platform, sheet, click } = await openPicker()
     await click(sheet().querySelector('.buy'))

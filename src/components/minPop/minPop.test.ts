@@ -35,7 +35,10 @@ describe('opening', () => {
     [10, 4, 4],
     [3, 100, 3],
     [1, 0, 0],
-  ])('min_buy_num %i with sell_stock %i opens at %i', (min, stock, expected) => {
+    [0, 50, 0],
+    [undefined, 50, 0],
+    [3, -2, 0],
+  ])('min_buy_num %s with sell_stock %i opens at %i', (min, stock, expected) => {
     expect(openingQuantity({ min_buy_num: min, sell_stock: stock })).toBe(expected)
   })
 

@@ -3,7 +3,7 @@
 import { reactive, watch } from 'vue'
 import type { AppServices } from '@/app/context'
 import { RequestError } from '@/service/request'
-import type { SkuRecord } from '../records'
+import { yes, type SkuRecord } from '../records'
 
 export const SKU_DETAIL_PATH = '/product/get_sku_detail'
 export const SAVE_CART_PATH = '/product/save_shopping_cart'
@@ -35,11 +35,15 @@ export function wholePart(v: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
-/** The quantity a picker opens with: `min_buy_num`, or the stock when that is smaller. */
+/**
+ * The quantity a picker opens with: `min_buy_num`, or the stock when that is smaller. A SKU
+ * without a minimum opens at 0. The stepper's floor is 0, so a negative stock (oversold lot)
+ * opens at 0 rather than at a negative quantity.
+ */
 export function openingQuantity(sku: Pick<SkuRecord, 'min_buy_num' | 'sell_stock'>): number {
   const min = wholePart(sku.min_buy_num)
   const stock = wholePart(sku.sell_stock)
-  return min > stock ? stock : min
+  return Math.max(0, min > stock ? stock : min)
 }
 
 /** The line the picker sends: the activity's id rides along whenever the SKU is in one. */
@@ -57,7 +61,7 @@ export function pickerPrice(sku: SkuRecord): { kind: PriceKind; label: string; a
   const a = sku.activity
   if (a?.type === 'second_kill') return { kind: 'second_kill', label: '秒杀价格', amount: a.activity_price }
   if (a?.type === 'group_buy') return { kind: 'group_buy', label: '拼团价格', amount: a.activity_price }
-  if (sku.is_blue === true || sku.is_blue === 1) return { kind: 'blue', label: '价格', amount: sku.blue_price ?? '' }
+  if (yes(sku.is_blue)) return { kind: 'blue', label: '价格', amount: sku.blue_price ?? '' }
   return { kind: 'plain', label: '价格', amount: sku.price }
 }
 
@@ -68,6 +72,8 @@ export function createPicker(svc: PickerServices, opts: PickerOptions) {
     /** Kept across openings of this picker. */
     num: 0,
     skuInfo: null as SkuRecord | null,
+    /** The SKU of this opening is being loaded (the sheet is up without content). */
+    loading: false,
     /** A cart save is under way; further taps on the button wait for it. */
     saving: false,
   })
@@ -80,7 +86,10 @@ export function createPicker(svc: PickerServices, opts: PickerOptions) {
       closeTimer = undefined
     }
     state.isShow = true
+    // The record of an earlier opening is not shown while this one loads (its stock and
+    // promotion may have changed), nor after this load fails.
     state.skuInfo = null
+    state.loading = true
     const seq = ++loadSeq
     platform.ui.showLoading({ title: '加载中' })
     try {
@@ -90,8 +99,11 @@ export function createPicker(svc: PickerServices, opts: PickerOptions) {
       state.skuInfo = sku
       if (state.num === 0) state.num = openingQuantity(sku)
     } catch (e) {
-      // The API client has hidden the indicator and shown the reason; the sheet stays empty.
+      // The API client has hidden the indicator and shown the reason; only the dimmed overlay
+      // stays, until it is tapped.
       if (!(e instanceof RequestError)) throw e
+    } finally {
+      if (seq === loadSeq) state.loading = false
     }
   }
 
@@ -99,6 +111,7 @@ export function createPicker(svc: PickerServices, opts: PickerOptions) {
     if (!state.isShow) return
     state.isShow = false
     loadSeq++
+    state.loading = false
     closeTimer = platform.clock.setTimeout(() => {
       closeTimer = undefined
       opts.onClose()

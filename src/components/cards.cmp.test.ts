@@ -198,13 +198,28 @@ describe('group-buy card', () => {
     expect(text(done.find('.progress > span'))).toBe('拼团成功')
   })
 
+  it.each([
+    ['a plain picture opens SKU detail', [], 'pages/product/skuDetail', ''],
+    ['the still of a video plays that video', ['/media/gen/video/21/1.mp4'], undefined, '/media/gen/video/21/1.mp4'],
+  ])('%s', async (_name, videos, page, played) => {
+    const { wrapper, platform } = mountWith(flowerBatchBuyProduct, { skuInfo: { ...group, video_urls: videos } })
+    await wrapper.find('.left .pic-box').trigger('click')
+    expect(platform.nav.current()?.path).toBe(page)
+    expect(document.body.querySelector('.video-player video')?.getAttribute('src') ?? '').toBe(played)
+    if (played) {
+      document.body.querySelector<HTMLElement>('.video-player .close')!.click()
+      await flush()
+      expect(document.body.querySelector('.video-player')).toBeNull()
+    }
+  })
+
   it('"规则说明" shows the group-buy note', async () => {
     const { wrapper, platform } = mountWith(flowerBatchBuyProduct, { skuInfo: group })
     await wrapper.find('.rules').trigger('click')
     expect(platform.modals).toEqual([{ title: '拼团说明', content: '拼团失败后自动退款，拼团成功后3月12日发货。', showCancel: false }])
   })
 
-  it('the share buttons show the poster; the second tap uses the held poster; it can be saved', async () => {
+  it('the share buttons show the poster and the popup stays; the second tap uses the held poster', async () => {
     const { wrapper, platform } = mountWith(flowerBatchBuyProduct, { skuInfo: group })
     platform.route(POSTER_PATH, ok({ image_url: '/media/gen/poster/21.svg' }))
     await wrapper.find('.invite').trigger('click')
@@ -218,9 +233,8 @@ describe('group-buy card', () => {
     expect(platform.previews).toEqual([{ urls: ['/media/gen/poster/21.svg'], current: 0 }, { urls: ['/media/gen/poster/21.svg'], current: 0 }])
     expect(platform.toasts.map((t) => t.title)).toEqual(['长按图片保存到相册', '长按图片保存到相册'])
     expect(document.body.querySelector('.share h4')?.textContent).toBe('你要分享到哪里？')
-    document.body.querySelector<HTMLElement>('.poster .save')!.click()
-    await flush()
-    expect(platform.savedPictures).toEqual(['/media/gen/poster/21.svg'])
+    expect(document.body.querySelectorAll('.share .target')).toHaveLength(2)
+    expect(document.body.querySelector<HTMLElement>('.share-pop')!.style.display).not.toBe('none')
   })
 
   it('a refused poster shows no preview and no toast, and the next tap asks again', async () => {

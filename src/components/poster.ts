@@ -1,5 +1,5 @@
-// The share poster of a SKU: fetched once per card or page, then shown on its own in the image
-// preview; it can also be saved to the photo album.
+// The share poster of a SKU: fetched at the first share tap and held for the life of the card
+// or page, then shown on its own in the image preview, where a long press saves it.
 import { reactive } from 'vue'
 import type { AppServices } from '@/app/context'
 import { RequestError } from '@/service/request'
@@ -13,9 +13,9 @@ export function createPosterShare(svc: Pick<AppServices, 'platform' | 'request'>
   /** The poster URL, asked for when none is held yet; empty when the backend refused. */
   async function ensurePoster(): Promise<string> {
     if (state.posterUrl !== '') return state.posterUrl
+    // A second tap while the poster is being made waits for the first one's preview.
     if (state.loading) return ''
     state.loading = true
-    platform.ui.showLoading({ title: '加载中' })
     try {
       const res = await request.get<{ image_url?: string }>(POSTER_PATH, { sku_id: skuId() })
       const url = res.data.data?.image_url
@@ -40,16 +40,5 @@ export function createPosterShare(svc: Pick<AppServices, 'platform' | 'request'>
     }
   }
 
-  async function savePoster(): Promise<void> {
-    const url = await ensurePoster()
-    if (url === '') return
-    try {
-      await platform.media.saveImageToPhotosAlbum(url)
-      platform.ui.showToast({ title: '已保存到相册', icon: 'success' })
-    } catch {
-      platform.ui.showToast({ title: '保存失败', icon: 'none' })
-    }
-  }
-
-  return { state, ensurePoster, showPoster, savePoster }
+  return { state, ensurePoster, showPoster }
 }

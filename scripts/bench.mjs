@@ -33,7 +33,11 @@ const SETTINGS = {
     cards: 5,
     listTarget: 2000,
     listHeapAt: 100,
-    listTimeoutS: 300,
+    /** Reading-speed scrolling (px/s) sampled for `listSampleMs` between fast-forwards of `listStep` cards. */
+    listSpeed: 1500,
+    listSampleMs: 1000,
+    listStep: 100,
+    listTimeoutS: 240,
     rounds: 30,
     warmRounds: 5,
     pollSettleS: 5,
@@ -44,6 +48,7 @@ const SETTINGS = {
     /** A product card, and the picture in it that must be shown. */
     card: '.flower-product',
     picture: 'img',
+    /** The category page, opened on the SKU category with the most lots (label_id added). */
     category: '/pages/tabbar/category/category',
     search: `/pages/search/search?keyword=${encodeURIComponent(SEARCH_WORD)}`,
     searchWord: SEARCH_WORD,
@@ -144,7 +149,7 @@ async function main() {
     }
     if (wanted('list')) {
       step('long list: category')
-      const category = await longList(browser, client, client.category, SETTINGS)
+      const category = await longList(browser, client, `${client.category}?label_id=${results.catalogue.labelId}`, SETTINGS)
       step('long list: search')
       const search = await longList(browser, client, client.search, SETTINGS)
       step('long list: baseline')

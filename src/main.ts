@@ -3,10 +3,18 @@ import { createApp as createVueApp } from 'vue'
 import { createWebPlatform } from '@/platform/web'
 import { registerServiceWorker } from '@/platform/web/update'
 import AppShell from '@/platform/web/shell/AppShell.vue'
+import { preloadView } from '@/platform/web/shell/views'
 import { createServices } from '@/app/context'
 import { createApp } from '@/app/app'
 import { SERVICES_KEY } from '@/app/usePage'
+import { HOME_PAGE, parseUrl } from '@/app/pages'
 import './styles.css'
+
+const deepLink = (location.pathname.replace(/^\/+/, '') + location.search) || undefined
+// The home tab opens at every start (under a deep-linked page too): fetch its view, and the
+// linked page's, while the app boots instead of after the entry page has shown.
+preloadView(HOME_PAGE)
+if (deepLink) preloadView(parseUrl(deepLink).path)
 
 const platform = createWebPlatform()
 const services = createServices(platform)
@@ -14,7 +22,6 @@ const vue = createVueApp(AppShell, { platform })
 vue.provide(SERVICES_KEY, services)
 vue.mount('#app')
 
-const deepLink = (location.pathname.replace(/^\/+/, '') + location.search) || undefined
 const app = createApp(services, { deepLink })
 app.onLaunch()
 app.onShow()

@@ -122,42 +122,51 @@ export async function timeToCards(browser, target, settings) {
 
 // ---- 4. long list ----------------------------------------------------------------------------
 
-/** In the page: scrolls the cards' scroller for `ms` at `speed` px/s; returns frame times. */
-function scrollFor({ card, ms, speed }) {
+/**
+ * In the page: scrolls the cards' scroller for `ms` at `speed` px/s and answers the frame
+ * times; with `jump`, moves straight to the end instead (no frames).
+ */
+function scrollFor({ card, ms, speed, jump }) {
+  const first = [...document.querySelectorAll(card)].find((c) => c.checkVisibility())
+  let el = first?.parentElement
+  while (el && el !== document.body) {
+    const s = getComputedStyle(el)
+    if (/(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight) break
+    el = el.parentElement
+  }
+  const scroller = el && el !== document.body ? el : document.scrollingElement
+  if (jump) {
+    scroller.scrollTop = scroller.scrollHeight
+    return []
+  }
   return new Promise((resolve) => {
-    const first = [...document.querySelectorAll(card)].find((c) => c.checkVisibility())
-    let el = first?.parentElement
-    while (el && el !== document.body) {
-      const s = getComputedStyle(el)
-      if (/(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight) break
-      el = el.parentElement
-    }
-    const scroller = el && el !== document.body ? el : document.scrollingElement
     const frames = []
     let prev = 0
     let end = 0
     const step = (now) => {
       frames.push(now - prev)
       prev = now
-      scroller.scrollTop += Math.min((speed * frames[frames.length - 1]) / 1000, 1000)
+      scroller.scrollTop += Math.min((speed * frames[frames.length - 1]) / 1000, 400)
       if (now < end) requestAnimationFrame(step)
       else resolve(frames)
     }
     requestAnimationFrame((t) => {
       prev = t
       end = t + ms
-      scroller.scrollTop += 1
       requestAnimationFrame(step)
     })
   })
 }
 
 /**
- * Scrolls a list page until `target` cards are loaded (counted from the list answers when
- * `listApi` is given, else from the document), measuring frames all the way, and the heap
- * and document nodes once at `heapAt` cards and again at the end.
+ * Grows a list page to `listTarget` cards (counted from the list answers when `listApi` is
+ * given, else from the document). It alternates a stretch of scrolling at reading speed,
+ * whose frame times are kept, with a fast-forward to the end of the list until `listStep` more
+ * cards have loaded (without the CPU slowdown), so frames are sampled at every length up to the
+ * target. Heap after GC and document nodes are taken once at `listHeapAt` cards and again at
+ * the end.
  */
-export async function longList(browser, target, url, settings, { prepare } = {}) {
+export async function longList(browser, target, url, settings) {
   const { runs } = settings
   const { page, cdp, close } = await phonePage(browser, settings.phone, {
     session: target.session,
@@ -178,24 +187,31 @@ export async function longList(browser, target, url, settings, { prepare } = {})
   }
   try {
     await page.goto(target.base + url, { waitUntil: 'commit' })
-    if (prepare) await prepare(page)
     if (!(await waitForCards(page, target.card))) return { available: false }
     const cardsInDom = () => page.evaluate((sel) => [...document.querySelectorAll(sel)].filter((c) => c.checkVisibility()).length, target.card)
     const loaded = async () => Math.max(fromApi, await cardsInDom())
     const frames = []
     let small
-    let last = 0
-    let lastGrowth = Date.now()
-    const deadline = Date.now() + runs.listTimeoutS * 1000
+    const started = Date.now()
+    const deadline = started + runs.listTimeoutS * 1000
     for (;;) {
       const n = await loaded()
       if (!small && n >= runs.listHeapAt) small = { loaded: n, heap: await heapAfterGc(cdp), ...(await countNodes(page)), cardsInDom: await cardsInDom() }
       if (n >= runs.listTarget || Date.now() > deadline) break
-      if (n > last) {
-        last = n
-        lastGrowth = Date.now()
-      } else if (Date.now() - lastGrowth > 15_000) break // the list ended
-      frames.push(...(await page.evaluate(scrollFor, { card: target.card, ms: 1500, speed: 3000 })))
+      frames.push(...(await page.evaluate(scrollFor, { card: target.card, ms: runs.listSampleMs, speed: runs.listSpeed })))
+      // The fast-forward only sets up the next length: it runs without the CPU slowdown.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      const goal = n < runs.listHeapAt ? runs.listHeapAt : n + runs.listStep
+      const giveUp = Date.now() + 15_000
+      let now = await loaded()
+      while (now < goal && Date.now() < giveUp) {
+        await page.evaluate(scrollFor, { card: target.card, jump: true })
+        await sleep(100)
+        now = await loaded()
+      }
+      await sleep(300)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: settings.cpuSlowdown })
+      if (now <= n) break // the list ended
     }
     await sleep(500)
     const loadedAtEnd = await loaded()
@@ -203,10 +219,12 @@ export async function longList(browser, target, url, settings, { prepare } = {})
     return {
       available: true,
       reached: loadedAtEnd >= runs.listTarget,
+      seconds: Math.round((Date.now() - started) / 1000),
       small,
       big,
       heapRatio: small ? big.heap / small.heap : NaN,
       frames: frames.length,
+      p50Frame: percentile(frames, 50),
       p95Frame: percentile(frames, 95),
       maxFrame: Math.max(...frames),
     }

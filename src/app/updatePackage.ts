@@ -18,7 +18,6 @@
 //
 // This module is pure TypeScript (no DOM): the client verifies with it, the packaging
 // script writes with it, and the tests run it under Node.
-import { verifyAsync } from '@noble/ed25519'
 
 export const PACKAGE_MAGIC = 'VWGT1'
 export const SIGNATURE_LENGTH = 64
@@ -164,6 +163,8 @@ export async function verifyPackage(bytes: Uint8Array, publicKeyHex: string, app
     if (!isHex(publicKeyHex, 64)) return null
     const parsed = parsePackage(bytes)
     if (!parsed || !parsed.signature) return null
+    // The signature code loads only when a package is to be checked (not at every start).
+    const { verifyAsync } = await import('@noble/ed25519')
     const ok = await verifyAsync(parsed.signature, signedMessage(parsed.manifestBytes), hexToBytes(publicKeyHex))
     if (!ok) return null
     const { manifest } = parsed

@@ -1,5 +1,4 @@
 // The platform in a phone browser.
-import gcoord from 'gcoord'
 import { NavigatorCore } from '../navigatorCore'
 import { appPageMap } from '../pageMapLookup'
 import { createEventChannel } from '../events'
@@ -76,8 +75,11 @@ export function createWebPlatform(): WebPlatform {
           if (!navigator.geolocation) return reject(new Error('getLocation:fail unsupported'))
           navigator.geolocation.getCurrentPosition(
             (p) => {
-              const [lng, lat] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
-              resolve({ latitude: lat, longitude: lng })
+              // The datum conversion loads with the first position asked for.
+              import('gcoord').then(({ default: gcoord }) => {
+                const [lng, lat] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+                resolve({ latitude: lat, longitude: lng })
+              }, reject)
             },
             (e) => reject(new Error(`getLocation:fail ${e.message}`)),
             { timeout: 15000, maximumAge: 600000 },

@@ -2,9 +2,8 @@
 // Modals and action sheets are drawn by the shell from `uiState`; toasts and the loading
 // indicator share Vant's single toast, so a toast takes the loading indicator's place.
 import { reactive } from 'vue'
-import { closeToast, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index.mjs'
-import 'vant/es/image-preview/style/index.mjs'
 import type { ModalOptions, ModalResult, UI } from '../types'
 
 interface PendingModal {
@@ -49,7 +48,8 @@ export const webUI: UI = {
   },
   previewImage({ urls, current }) {
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-    showImagePreview({ images: urls, startPosition: start, closeable: true })
+    // The preview (with its swipe) loads when a page first shows one.
+    void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
   },
 }
 

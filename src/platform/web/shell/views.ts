@@ -19,3 +19,8 @@ export function pageView(path: string): Component {
 export function hasView(path: string): boolean {
   return `../../../${path}.vue` in modules
 }
+
+/** Starts loading a page's view before the page opens (the launch pages, while the app boots). */
+export function preloadView(path: string): void {
+  void modules[`../../../${path}.vue`]?.().catch(() => undefined)
+}

@@ -89,7 +89,8 @@ test('a new number from an invitation registers with a picture and sees its coup
 
 test('an existing shop logs in with the code from the SMS outbox and lands on the home tab', async ({ page }) => {
   await page.goto('/pages/login/login')
-  const code = await requestCode(page, '13800000001')
+  // 青禾花坊: the other seeded shops log in once for all journeys (a number gets one code a minute).
+  const code = await requestCode(page, '13800000003')
   await submitLogin(page, code)
   await expect(dialog(page)).toContainText('感谢您的支持')
   await dialog(page).getByRole('button', { name: '确定' }).click()
@@ -101,7 +102,8 @@ test('an existing shop logs in with the code from the SMS outbox and lands on th
 
 test('a wrong code shows the backend message and keeps the page', async ({ page }) => {
   await page.goto('/pages/login/login')
-  const code = await requestCode(page, '13800000002')
+  // The code is checked before the account, so any number shows the message.
+  const code = await requestCode(page, '13912345678')
   await submitLogin(page, code === '000000' ? '111111' : '000000')
   await expect(dialog(page)).toContainText('验证码错误，请重新输入')
   await dialog(page).getByRole('button', { name: '确定' }).click()

@@ -88,6 +88,30 @@ describe('order list tabs', () => {
     expect(page.state.pager.list.map((o) => o.id)).toEqual(['success-1'])
   })
 
+  it.each<[string, (page: ReturnType<typeof setup>['page'], p: ReturnType<typeof createFakePlatform>) => unknown, { nav: string; page: string }[], string[]]>([
+    ['a tab tapped and tapped back: the list already shows the selected tab', (page) => {
+      void page.selectTab(3)
+      void page.selectTab(0)
+    }, [{ nav: '', page: '1' }], ['all-1']],
+    ['order_info_change on the same tab: refused, not repeated', (_page, p) => p.events.emit('order_info_change', 1), [{ nav: '', page: '1' }], ['all-1']],
+    ['reach bottom after a tab tap: refused, the selected tab loads once', (page) => {
+      void page.selectTab(1)
+      void page.onReachBottom()
+    }, [{ nav: '', page: '1' }, { nav: 'wait_pay', page: '1' }], ['wait_pay-1']],
+  ])('during a load, %s', async (_name, during, requests, ids) => {
+    const { platform, page, lists } = setup()
+    const g = gate(platform)
+    page.onLoad({})
+    await flush()
+    during(page, platform)
+    await flush()
+    expect(lists()).toEqual([{ nav: '', page: '1' }])
+    await g.release()
+    await g.release()
+    expect(lists()).toEqual(requests)
+    expect(page.state.pager.list.map((o) => o.id)).toEqual(ids)
+  })
+
   it('pull-down refresh uses a new pager for the selected tab and ends the animation', async () => {
     const { platform, page, handle, lists } = setup()
     platform.route('/order/get_list', answer)

@@ -30,25 +30,23 @@ export function orderListPage(ctx: PageContext) {
     current_index: 0,
     pager: ctx.pager.initPager<OrderRecord>(LIST_PATH, { nav: '' }),
   })
-  // A first-page load asked for while another load of the list is under way is refused by
-  // the Pager; it is run once that load has ended, so the list always ends on the selected tab.
-  let reloadAfter = false
+  // A load asked for while another load of the list is under way is refused by the Pager, and
+  // the list keeps that load's entries. When that load was for another tab than the one now
+  // selected (a tab tapped meanwhile), the selected tab's first page is loaded once it has
+  // ended, so the list never shows one tab's orders under another tab. A refused reload of
+  // the same tab is not repeated.
+  const selectedNav = () => navOf(state.current_index)
 
-  function settle(p: typeof state.pager) {
-    if (reloadAfter && p === state.pager && !p.isLoading) {
-      reloadAfter = false
-      void loadFirst()
-    }
+  async function settle(p: typeof state.pager, loadedNav: unknown) {
+    if (p === state.pager && !p.isLoading && loadedNav !== selectedNav()) await loadFirst()
   }
 
-  async function loadFirst() {
+  async function loadFirst(): Promise<void> {
     const p = state.pager
-    if (p.isLoading) {
-      reloadAfter = true
-      return ctx.pager.loadFirstPage(p)
-    }
+    if (p.isLoading) return ctx.pager.loadFirstPage(p)
+    const nav = p.param.nav
     await ctx.pager.loadFirstPage(p)
-    settle(p)
+    await settle(p, nav)
   }
 
   const onOrderChange = () => void loadFirst()
@@ -73,15 +71,16 @@ export function orderListPage(ctx: PageContext) {
       return loadFirst()
     },
     onPullDownRefresh() {
-      reloadAfter = false
       state.pager = ctx.pager.initPager<OrderRecord>(LIST_PATH, { nav: navOf(state.current_index) })
       return loadFirst()
     },
     async onReachBottom() {
       const p = state.pager
       p.param.nav = navOf(state.current_index)
+      if (p.isLoading) return ctx.pager.loadNextPage(p)
+      const nav = p.param.nav
       await ctx.pager.loadNextPage(p)
-      settle(p)
+      await settle(p, nav)
     },
     onShareAppMessage(): ShareAnswer {
       return { title: '我的所有订单', path: `/pages/order/orderList/orderList?current_index=${state.current_index}` }

@@ -78,6 +78,26 @@ describe('loading the invite page', () => {
 })
 
 describe('gotoRegister', () => {
+  it.each([
+    ['opened without a query', {}, []],
+    ['an unreadable QR text', { q: 'garbage' }, []],
+    ['a refused QR text', { q: encodeURIComponent(`x?secretid=${SECRET}&invite_sign=${SIGN}`) }, [fail(1, '邀请二维码无效')]],
+    ['a QR answer without a code', { q: encodeURIComponent(`x?secretid=${SECRET}&invite_sign=${SIGN}`) }, [ok({})]],
+  ])('without a code (%s) hands nothing over and announces nothing, and goes on to the login page', async (_name, query, answers) => {
+    const { platform, page } = setup()
+    platform.set.clipboard('before')
+    for (const a of answers) platform.route('/customer/analysis_invitee', a)
+    platform.nav.reLaunch('pages/tabbar/home/home')
+    platform.nav.navigateTo('pages/invite/invite')
+    await page.onLoad(query)
+    expect(platform.requests.map((r) => r.path)).not.toContain('/customer/get_inviter')
+    const dialogs = platform.modals.length
+    await page.gotoRegister()
+    expect(platform.clipboardText()).toBe('before')
+    expect(platform.modals).toHaveLength(dialogs)
+    expect(platform.nav.stack().map((p) => p.path)).toEqual(['pages/tabbar/home/home', 'pages/login/login'])
+  })
+
   it('without a loaded inviter leaves out from', async () => {
     const { platform, page } = setup()
     platform.route('/customer/get_inviter', fail(1, '邀请码不存在'))

@@ -62,7 +62,8 @@ export function invitePage(ctx: PageContext) {
       if (!qr) return
       try {
         const res = await request.get<{ invitation_code: string }>('/customer/analysis_invitee', qr)
-        await loadInviter(String(res.data.data.invitation_code ?? ''))
+        const code = String(res.data.data?.invitation_code ?? '')
+        if (code) await loadInviter(code)
       } catch {
         // the API client has shown the reason
       }
@@ -70,6 +71,10 @@ export function invitePage(ctx: PageContext) {
   }
 
   async function gotoRegister() {
+    // Without a code (no query, an unreadable QR text, a refused one) there is nothing to hand
+    // over: the clipboard stays as it is and no "邀请码获取成功" is announced; the visitor
+    // still goes on to the login page to register.
+    if (state.code === '') return platform.nav.redirectTo(LOGIN_PAGE)
     const record: { code: string; from?: string } = { code: state.code }
     if (state.inviter) record.from = state.inviter.store_name
     try {

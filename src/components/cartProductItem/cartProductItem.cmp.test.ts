@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { mountWith } from '../testMount'
+import cartProductItem from './cartProductItem.vue'
+
+enableAutoUnmount(afterEach)
+afterEach(() => void (document.body.innerHTML = ''))
+
+const LINE = {
+  sku_id: 1, activity_id: 0, activity: null, num: 10, selected: true, on_sale: true, sell_stock: 30, min_buy_num: 1,
+  sku_name: '卡罗拉', prop_name: '20枝/扎', brand_id: 3, brand_name: '通海花农', real_price: '12.00', images: [],
+}
+
+const counts = (w: ReturnType<typeof mountWith>['wrapper']) =>
+  (w.emitted('CartCountChanged') ?? []).map((e) => (e[0] as { count: number }).count)
+
+describe('typing a quantity', () => {
+  it('keeps the digits being typed while each keystroke is saved, and shows the stored quantity when typing ends', async () => {
+    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE }, version: 1 })
+    const box = wrapper.find('input.ci-num')
+    await box.trigger('focus')
+    await box.setValue('2')
+    // the page replaces its change token while the save of "2" runs; the line still holds 10
+    await wrapper.setProps({ version: 2 })
+    expect((box.element as HTMLInputElement).value).toBe('2')
+    await box.setValue('25')
+    expect(counts(wrapper)).toEqual([2, 25])
+
+    await wrapper.setProps({ skuInfo: { ...LINE, num: 25 }, version: 3 })
+    await box.trigger('blur')
+    await nextTick()
+    expect((box.element as HTMLInputElement).value).toBe('25')
+  })
+
+  it.each([
+    ['15', 12, 12],
+    ['', 12, 0],
+    ['-3', 12, 0],
+  ])('typing "%s" with a stock of %i saves %i', async (typed, stock, saved) => {
+    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE, sell_stock: stock }, version: 1 })
+    const box = wrapper.find('input.ci-num')
+    await box.trigger('focus')
+    await box.setValue(typed)
+    expect(counts(wrapper).at(-1)).toBe(saved)
+  })
+
+  it('re-reads the stored quantity on a new change token when the box is not being typed in', async () => {
+    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE }, version: 1 })
+    await wrapper.find('button.ci-plus').trigger('click')
+    expect(counts(wrapper)).toEqual([11])
+    await wrapper.setProps({ version: 2 })
+    expect((wrapper.find('input.ci-num').element as HTMLInputElement).value).toBe('10')
+  })
+})
+
+describe('an invalid line', () => {
+  it('disables only the number box; outside edit mode a cover lies over the line', async () => {
+    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE, sell_stock: 0, num: 0 }, version: 1 })
+    expect(wrapper.find('input.ci-num').attributes('disabled')).toBeDefined()
+    expect(wrapper.find('button.ci-plus').attributes('disabled')).toBeUndefined()
+    expect(wrapper.find('.ci-cover').exists()).toBe(true)
+    await wrapper.setProps({ editMode: true })
+    expect(wrapper.find('.ci-cover').exists()).toBe(false)
+  })
+})

@@ -223,6 +223,56 @@ describe('detail, shipping and tracking', () => {
   })
 })
 
+describe('after-sale state of the detail lines', () => {
+  const ticket = async (body: Record<string, unknown>, t = token) => {
+    const res = await server.fetch('/dev/orders/ticket', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: t },
+      body: JSON.stringify(body),
+    })
+    return { status: res.status, body: (await res.json()) as { success: number; ticket_id?: number; ops_id?: number } }
+  }
+  const lines = async (oid: number) =>
+    (await server.data<{ sku_list: { ops_id: number; after_sale: boolean; ticket: unknown }[] }>('/order/get_detail', { token, query: { oid, order_level: 'order' } }))
+      .sku_list
+
+  it.each([
+    [ORDER_STATUS.WAIT_PAY, false],
+    [ORDER_STATUS.DEL_PLANNING, false],
+    [ORDER_STATUS.DEL_SENT, false],
+    [ORDER_STATUS.TRADE_SUCCESS, true],
+  ])('a %s order: after_sale %s, no ticket', async (status, open) => {
+    const o = makeOrder({ status })
+    expect(await lines(o.id)).toEqual([expect.objectContaining({ after_sale: open, ticket: null })])
+  })
+
+  it('a line with a ticket shows it and opens no second request; the other line still can', async () => {
+    const o = makeOrder({ status: ORDER_STATUS.TRADE_SUCCESS, lines: [{ sku_id: 1, num: 5 }, { sku_id: 2, num: 3 }] })
+    const [first, second] = await lines(o.id)
+    const made = await ticket({ oid: o.id, ops_id: second!.ops_id, count: 2, reason: '花头发黑' })
+    expect(made.body).toMatchObject({ success: 1, ops_id: second!.ops_id })
+    expect(await lines(o.id)).toEqual([
+      expect.objectContaining({ ops_id: first!.ops_id, after_sale: true, ticket: null }),
+      expect.objectContaining({
+        ops_id: second!.ops_id,
+        after_sale: false,
+        ticket: { id: made.body.ticket_id, ticket_status_name: '处理中', complaint_reason: '花头发黑', count: 2 },
+      }),
+    ])
+    expect((await ticket({ oid: o.id, ops_id: second!.ops_id })).status).toBe(409)
+  })
+
+  it.each([
+    ['before receipt', () => makeOrder({ status: ORDER_STATUS.DEL_SENT }), {}, () => token],
+    ['for another shop’s order', () => makeOrder({ status: ORDER_STATUS.TRADE_SUCCESS, mobile: OTHER_MOBILE }), {}, () => token],
+    ['for more bunches than the line has', () => makeOrder({ status: ORDER_STATUS.TRADE_SUCCESS }), { count: 6 }, () => token],
+  ])('a development ticket is refused %s', async (_name, make, extra, tok) => {
+    const o = make()
+    expect((await ticket({ oid: o.id, ...extra }, tok())).status).toBe(409)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM after_sale_tickets WHERE order_id = ?').get(o.id)).toEqual({ n: 0 })
+  })
+})
+
 describe('evaluation', () => {
   const post = (oid: number, body: Record<string, unknown>, t = token) => server.api('/order/send_comment', { token: t, body: { oid, ...body } })
 

@@ -2,7 +2,8 @@
 // and waybills, shipment routes, and the shop's unboxing post (evaluation) of an order.
 // Orders and their lines live in the checkout area; receipt goes through its POST
 // /order/update_status. In development POST /dev/orders/advance moves an order on through
-// paid, planned, shipped and received.
+// paid, planned, shipped and received, and POST /dev/orders/ticket puts an after-sale ticket on
+// a line of a received order.
 //
 // Money columns hold whole cents, times epoch milliseconds.
 import type { Database } from 'better-sqlite3'
@@ -70,7 +71,23 @@ const migrations = [
     updated INTEGER NOT NULL
   );
   `,
+  `
+  -- After-sale tickets of order lines. A line has at most one; ticket_status 1 is being
+  -- handled, 10 is finished.
+  CREATE TABLE after_sale_tickets (
+    id INTEGER PRIMARY KEY,
+    partner_id INTEGER NOT NULL,
+    order_id INTEGER NOT NULL,
+    line_id INTEGER NOT NULL UNIQUE,
+    count INTEGER NOT NULL,
+    complaint_reason TEXT NOT NULL,
+    ticket_status INTEGER NOT NULL DEFAULT 1,
+    created INTEGER NOT NULL
+  );
+  `,
 ]
+
+export const TICKET_STATUS_NAMES: Record<number, string> = { 1: '处理中', 10: '已完成' }
 
 interface PlanRow {
   id: number
@@ -85,6 +102,14 @@ interface ShipmentRow {
   company_name: string
   express_id: string
   created: number
+}
+
+interface TicketRow {
+  id: number
+  line_id: number
+  count: number
+  complaint_reason: string
+  ticket_status: number
 }
 
 interface CommentRow {
@@ -168,14 +193,21 @@ export function orderDetail(ctx: ServerContext, shop: Shop, orderId: unknown): R
   const boxes = plan
     ? (db.prepare('SELECT * FROM plan_boxes WHERE plan_id = ? ORDER BY sort, id').all(plan.id) as { box_type_name: string; weight_g: number; insulation_cotton: number }[])
     : []
+  // After-sale requests are opened for the lines of a received order, one per line.
   const received = o.status === ORDER_STATUS.TRADE_SUCCESS
-  const lines = orderLines(db, o.id).map((l) => ({
-    ...orderSkuLine(ctx, l),
-    remark: '',
-    ops_id: l.id,
-    after_sale: received,
-    ticket: null,
-  }))
+  const tickets = new Map(
+    (db.prepare('SELECT * FROM after_sale_tickets WHERE order_id = ?').all(o.id) as TicketRow[]).map((t) => [t.line_id, t]),
+  )
+  const lines = orderLines(db, o.id).map((l) => {
+    const t = tickets.get(l.id)
+    return {
+      ...orderSkuLine(ctx, l),
+      remark: '',
+      ops_id: l.id,
+      after_sale: received && !t,
+      ticket: t ? { id: t.id, ticket_status_name: TICKET_STATUS_NAMES[t.ticket_status] ?? '', complaint_reason: t.complaint_reason, count: t.count } : null,
+    }
+  })
   return {
     oid: o.id,
     out_id: o.out_id,
@@ -358,6 +390,30 @@ export function advanceOrder(db: Database, shop: Shop, orderId: unknown, to?: Ad
   })()
 }
 
+/**
+ * Development: an after-sale ticket on a line of a received order (`ops_id`, else its first line
+ * without one), so the detail shows a line's after-sale state before the after-sale pages exist.
+ */
+export function openDevTicket(db: Database, shop: Shop, b: Record<string, unknown>, now = Date.now()): TicketRow {
+  const o = shopOrder(db, shop, b.oid)
+  if (o.status !== ORDER_STATUS.TRADE_SUCCESS) throw new ApiError(ErrorCode.FAILED, '确认收货后才可以申请售后')
+  const taken = new Set((db.prepare('SELECT line_id FROM after_sale_tickets WHERE order_id = ?').all(o.id) as { line_id: number }[]).map((r) => r.line_id))
+  const lines = orderLines(db, o.id)
+  const line = b.ops_id === undefined ? lines.find((l) => !taken.has(l.id)) : lines.find((l) => l.id === Number(b.ops_id))
+  if (!line) throw new ApiError(ErrorCode.FAILED, '订单商品不存在')
+  if (taken.has(line.id)) throw new ApiError(ErrorCode.FAILED, '该商品已申请售后')
+  const count = b.count === undefined ? 1 : Number(b.count)
+  if (!Number.isInteger(count) || count < 1 || count > line.num) throw new ApiError(ErrorCode.BAD_PARAM, '售后数量错误')
+  const reason = typeof b.reason === 'string' && b.reason.trim() !== '' ? b.reason.trim() : '花头损伤'
+  const status = b.status === 10 || b.status === '10' ? 10 : 1
+  const id = Number(
+    db
+      .prepare('INSERT INTO after_sale_tickets (partner_id, order_id, line_id, count, complaint_reason, ticket_status, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(shop.partner_id, o.id, line.id, count, reason, status, now).lastInsertRowid,
+  )
+  return db.prepare('SELECT * FROM after_sale_tickets WHERE id = ?').get(id) as TicketRow
+}
+
 // ---- routes --------------------------------------------------------------------------------
 
 function body(req: FastifyRequest): Record<string, unknown> {
@@ -405,6 +461,10 @@ export const orders: ServerModule = {
   },
   site(app, ctx) {
     if (!ctx.settings.dev) return
+    const devFailure = (reply: FastifyReply, e: unknown) => {
+      if (e instanceof ApiError) return reply.code(e.code === ErrorCode.NOT_LOGGED_IN ? 401 : 409).send({ success: 0, code: e.code, errormsg: e.errormsg })
+      throw e
+    }
     // Development switch: POST /dev/orders/advance with the shop's token (Authorization) and
     // { oid, to? } ('paid' | 'planned' | 'shipped' | 'received'; default: the next step).
     app.post('/dev/orders/advance', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -415,8 +475,17 @@ export const orders: ServerModule = {
         const o = advanceOrder(ctx.db, ctx.requireShop(req), b.oid, to as AdvanceStep | undefined)
         return { success: 1, oid: o.id, status: o.status }
       } catch (e) {
-        if (e instanceof ApiError) return reply.code(e.code === ErrorCode.NOT_LOGGED_IN ? 401 : 409).send({ success: 0, code: e.code, errormsg: e.errormsg })
-        throw e
+        return devFailure(reply, e)
+      }
+    })
+    // POST /dev/orders/ticket with the shop's token and { oid, ops_id?, count?, reason?, status? }:
+    // an after-sale ticket on a line of a received order.
+    app.post('/dev/orders/ticket', async (req: FastifyRequest, reply: FastifyReply) => {
+      try {
+        const t = openDevTicket(ctx.db, ctx.requireShop(req), body(req))
+        return { success: 1, ticket_id: t.id, ops_id: t.line_id }
+      } catch (e) {
+        return devFailure(reply, e)
       }
     })
   },

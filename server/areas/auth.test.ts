@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, startServer, type TestServer } from '../test/harness'
 import { DEMO_INVITE_CODE, DEMO_USED_INVITE_CODE, inviteSecretId, inviteSign, SMS_MAX_TRIES } from './auth'
@@ -172,6 +173,19 @@ describe('invitations', () => {
     expect(data).toEqual({ invitation_code: DEMO_INVITE_CODE })
     const forged = await server.api('/customer/analysis_invitee', { query: { secretid, invite_sign: 'f'.repeat(32) } })
     expect(forged.body).toMatchObject({ success: 0, errormsg: '邀请二维码无效' })
+  })
+
+  it('signs QR texts with a key no client holds', async () => {
+    const secretid = inviteSecretId(server.ctx, DEMO_INVITE_CODE)
+    // Everything a client build carries: the request-signing prefix.
+    for (const made of [`${server.ctx.settings.signPrefix}:${secretid}`, `${server.ctx.settings.signPrefix}${secretid}`, secretid]) {
+      const invite_sign = createHash('md5').update(made).digest('hex')
+      const res = await server.api('/customer/analysis_invitee', { query: { secretid, invite_sign } })
+      expect(res.body).toMatchObject({ success: 0, errormsg: '邀请二维码无效' })
+    }
+    // The key stays the same across calls, so a printed QR code keeps working.
+    expect(inviteSign(server.ctx, secretid)).toBe(inviteSign(server.ctx, secretid))
+    expect(inviteSign(server.ctx, secretid)).toMatch(/^[0-9a-f]{32}$/)
   })
 })
 

@@ -8,7 +8,7 @@
 //
 // Invitation codes: every shop has its standing, reusable code (partners.invite_code);
 // this area adds single-use codes (auth_invite_codes), which `is_used` reports once taken.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule } from '../module'
@@ -66,6 +66,13 @@ const migrations = [
   ALTER TABLE users ADD COLUMN push_clientid TEXT NOT NULL DEFAULT '';
   ALTER TABLE users ADD COLUMN device_type TEXT NOT NULL DEFAULT '';
   ALTER TABLE users ADD COLUMN last_login_at INTEGER;
+  `,
+  `
+  -- Keys only this backend knows (the invitation QR signature).
+  CREATE TABLE auth_keys (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
   `,
 ]
 
@@ -193,9 +200,23 @@ export function findInvitation(db: Database, code: string): Invitation | undefin
 export function inviteSecretId(ctx: ServerContext, code: string): string {
   return createHash('md5').update(`vorla-invite:${code}`, 'utf8').digest('hex')
 }
-/** The invite_sign that goes with a secretid: it proves the QR code came from this backend. */
+/** A random key of this backend by name, made on first use and kept in the database. */
+function serverKey(db: Database, name: string): Buffer {
+  const row = db.prepare('SELECT value FROM auth_keys WHERE name = ?').get(name) as { value: string } | undefined
+  if (row) return Buffer.from(row.value, 'hex')
+  const value = randomBytes(32).toString('hex')
+  db.prepare('INSERT OR IGNORE INTO auth_keys (name, value) VALUES (?, ?)').run(name, value)
+  return serverKey(db, name)
+}
+
+/**
+ * The invite_sign that goes with a secretid: it proves the QR code came from this backend.
+ * An HMAC under a key only the backend holds (the request-signing prefix ships inside every
+ * client, so a signature made from it would prove nothing); 32 hexadecimal characters, the
+ * length the client reads from the QR text.
+ */
 export function inviteSign(ctx: ServerContext, secretId: string): string {
-  return createHash('md5').update(`${ctx.settings.signPrefix}:${secretId}`, 'utf8').digest('hex')
+  return createHmac('sha256', serverKey(ctx.db, 'invite_qr')).update(secretId, 'utf8').digest('hex').slice(0, 32)
 }
 
 function allInviteCodes(db: Database): string[] {
@@ -416,7 +437,7 @@ export const auth: ServerModule = {
       const secretId = text(q.secretid, 64).toLowerCase()
       const sign = text(q.invite_sign, 64).toLowerCase()
       if (!/^[0-9a-f]{32}$/.test(secretId) || !/^[0-9a-f]{32}$/.test(sign)) throw new ApiError(ErrorCode.BAD_PARAM, '邀请二维码无效')
-      if (sign !== inviteSign(ctx, secretId)) throw new ApiError(ErrorCode.FAILED, '邀请二维码无效')
+      if (!timingSafeEqual(Buffer.from(sign, 'hex'), Buffer.from(inviteSign(ctx, secretId), 'hex'))) throw new ApiError(ErrorCode.FAILED, '邀请二维码无效')
       const code = allInviteCodes(ctx.db).find((c) => inviteSecretId(ctx, c) === secretId)
       if (!code) throw new ApiError(ErrorCode.FAILED, '邀请码不存在')
       return { invitation_code: code }

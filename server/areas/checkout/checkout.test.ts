@@ -57,6 +57,11 @@ describe('the cart answer', () => {
     await server.data('/product/delete_shopping_cart', { body: [{ sku_id, activity_id: 0 }], token })
     expect((await server.data('/product/get_shopping_cart', { token })).some((l: { sku_id: number }) => l.sku_id === sku_id)).toBe(false)
   })
+
+  it('takes a selection naming no SKU ("全选" on an empty cart) as nothing to change', async () => {
+    const token = server.login(OTHER_MOBILE)
+    await expect(server.data('/product/select_shopping_cart', { body: { sku_ids: [], selected: 1 }, token })).resolves.toBeNull()
+  })
 })
 
 describe('price check', () => {

@@ -199,7 +199,8 @@ export const checkout: ServerModule = {
       const shop = ctx.requireShop(req)
       const b = body(req)
       const ids = (Array.isArray(b.sku_ids) ? b.sku_ids : [b.sku_ids]).map(whole).filter((n) => n > 0)
-      if (!ids.length) throw new ApiError(ErrorCode.BAD_PARAM, '请选择商品')
+      // "全选" on an empty cart names no SKU: nothing to change.
+      if (!ids.length) return null
       const selected = Number(b.selected) === 1 || b.selected === true ? 1 : 0
       const upd = ctx.db.prepare('UPDATE cart_lines SET selected = ? WHERE partner_id = ? AND sku_id = ?')
       ctx.db.transaction(() => ids.forEach((id) => upd.run(selected, shop.partner_id, id)))()

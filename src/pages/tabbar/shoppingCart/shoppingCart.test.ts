@@ -129,6 +129,21 @@ describe('deleting', () => {
   })
 })
 
+describe('selecting', () => {
+  it('"全选" on an empty cart still names its (no) SKUs to the backend and prices nothing', async () => {
+    const { platform, page } = setup([])
+    page.onShow()
+    await flush()
+    expect(page.state.selectAllInCart).toBe(true)
+    await page.selectAll()
+    await flush()
+    expect(platform.requests.filter((r) => r.path === '/product/select_shopping_cart').map((r) => r.body)).toEqual([{ sku_ids: [], selected: 0 }])
+    expect(checks(platform).at(-1)).toEqual([])
+    await page.creatOrder()
+    expect(platform.toasts.at(-1)).toMatchObject({ title: '请选择商品', icon: 'none' })
+  })
+})
+
 describe('the benefit block', () => {
   it.each([
     ['not a member', false, null, 100, '您还不是蓝卡会员哦～', '去领花'],

@@ -118,11 +118,9 @@ export function shoppingCartPage(ctx: PageContext) {
   async function selectAll(): Promise<void> {
     state.selectAllInCart = !state.selectAllInCart
     for (const l of state.skuList) l.selected = state.selectAllInCart
-    if (state.skuList.length) {
-      request
-        .post('/product/select_shopping_cart', { sku_ids: state.skuList.map((l) => l.sku_id), selected: state.selectAllInCart ? 1 : 0 })
-        .then(changed, () => {})
-    }
+    request
+      .post('/product/select_shopping_cart', { sku_ids: state.skuList.map((l) => l.sku_id), selected: state.selectAllInCart ? 1 : 0 })
+      .then(changed, () => {})
     await orderCheck()
   }
 

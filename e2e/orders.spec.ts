@@ -1,7 +1,8 @@
 // Orders after checkout, in a browser against the dev backend: a paid order shows under
 // "待收货", is shipped by the development switch, its detail leads to the route with callable
-// numbers, it is confirmed as received, evaluated with an uploaded picture, and bought again
-// into the cart; an unpaid order of another shop is paid from its card in the payment sandbox.
+// numbers, it is confirmed as received, evaluated with an uploaded picture, bought again into
+// the cart, and its after-sale opens the detail at its lines, one with a ticket; an unpaid
+// order of another shop is paid from its card in the payment sandbox.
 // The orders are placed through the checkout API (price check and submit) in the setup.
 import { expect, test, type Page } from '@playwright/test'
 import { api, sessionFor, withSession } from './helpers'
@@ -168,6 +169,29 @@ test('a paid order: shipped, tracked, received, evaluated with a picture, bought
   await expect(page).toHaveURL(/\/pages\/order\/orderList\/orderList/)
   const cart = await api<{ sku_id: number; num: number }[]>('/product/get_shopping_cart', { token })
   for (const l of lines) expect(cart.data.find((c) => c.sku_id === l.sku_id)?.num).toBeGreaterThanOrEqual(l.num)
+
+  // after-sale from the card of the received order: the detail scrolls to its lines; a line
+  // with a ticket shows its state and has no "售后" button, the other line has one
+  const ticket = await fetch(`${process.env.E2E_BASE_URL}/dev/orders/ticket`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: token },
+    body: JSON.stringify({ oid, count: 1, reason: '花头发黑' }),
+  })
+  const { ticket_id: ticketId } = (await ticket.json()) as { ticket_id: number }
+  await card(page, oid).getByRole('button', { name: '申请售后' }).click()
+  await expect(page).toHaveURL(new RegExp(`/pages/order/orderList/orderDetail\\?oid=${oid}&order_level=order&show_sku=1$`))
+  const skuLines = page.locator('[data-test="sku-line"]')
+  await expect(skuLines.nth(0).locator('[data-test="ticket"]')).toHaveText('售后状态：处理中; 原因：花头发黑，售后数量：1')
+  await expect(skuLines.nth(0).getByRole('button', { name: '售后' })).toHaveCount(0)
+  await expect(skuLines.nth(1).locator('[data-test="ticket"]')).toHaveCount(0)
+  await expect(skuLines.nth(1).getByRole('button', { name: '售后' })).toBeVisible()
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.page-frame')].find((e) => e.offsetParent)?.scrollTop ?? 0)).toBeGreaterThan(0)
+  await page.screenshot({ path: test.info().outputPath('detail-after-sale.png') })
+  await skuLines.nth(0).locator('[data-test="ticket"]').click()
+  await expect(page).toHaveURL(new RegExp(`/pages/order/afterSale/afterSaleDetail\\?ticket_id=${ticketId}$`))
+  await page.goBack()
+  await skuLines.nth(1).getByRole('button', { name: '售后' }).click()
+  await expect(page).toHaveURL(/\/pages\/order\/afterSale\/afterSale\?ops_id=\d+$/)
 
   // last, since the browser's tel: handling leaves the page unresponsive: a tap on a number
   // of the route opens the dialer with it (the browser is asked to open a tel: link)

@@ -14,7 +14,9 @@ function setup(comment: unknown = null) {
   platform.nav.navigateTo('pages/order/orderList/evaluateOrder?oid=8')
   const page = evaluateOrderPage(createPageContext(createServices(platform), detachedPageHandle('pages/order/orderList/evaluateOrder')))
   const sent = () => platform.requests.filter((r) => r.path === '/order/send_comment').map((r) => r.body)
-  return { platform, page, sent }
+  const changed: unknown[] = []
+  platform.events.on('order_info_change', (v) => changed.push(v))
+  return { platform, page, sent, changed }
 }
 
 describe('evaluation: existing post', () => {
@@ -112,25 +114,27 @@ describe('evaluation: sending', () => {
     expect(platform.modals).toEqual([{ title: '提示', content: '花花晒图和拆箱视频请至少上传一种哦～', showCancel: false }])
   })
 
-  it('one video alone is enough; sends everything in order and goes back after the dialog', async () => {
-    const { platform, page, sent } = setup()
+  it('one video alone is enough; sends everything in order, raises order_info_change and goes back after the dialog', async () => {
+    const { platform, page, sent, changed } = setup()
     await page.onLoad({ oid: '8' })
     platform.chosenVideos.push({ path: 'tmp://vid', duration: 5, size: 1 })
     await page.addVideo()
     await page.submit()
     expect(sent()).toEqual([{ oid: '8', content: '', images: [], video_urls: ['http://127.0.0.1/media/v1.mp4'] }])
     expect(platform.modals.at(-1)).toEqual({ title: '提示', content: '晒单已提交成功！', showCancel: false })
+    expect(changed).toEqual([8])
     expect(platform.nav.current()?.path).toBe('pages/order/orderList/orderList')
   })
 
   it('a refused send keeps the page as it is', async () => {
-    const { platform, page, sent } = setup({ content: '旧', images: ['a'], video_urls: [] })
+    const { platform, page, sent, changed } = setup({ content: '旧', images: ['a'], video_urls: [] })
     await page.onLoad({ oid: '8' })
     platform.route('/order/send_comment', fail(1, '已晒单'))
     await page.submit()
     await flush()
     expect(sent()).toHaveLength(1)
     expect(page.state.shareImages).toEqual(['a'])
+    expect(changed).toEqual([])
     expect(platform.nav.current()?.path).toBe('pages/order/orderList/evaluateOrder')
   })
 

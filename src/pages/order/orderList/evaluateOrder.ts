@@ -111,6 +111,9 @@ export function evaluateOrderPage(ctx: PageContext) {
       } catch {
         return
       }
+      // The order list under this page reloads, so the order no longer waits under "待晒单"
+      // with "评价" when the shop comes back to it.
+      ctx.platform.events.emit('order_info_change', Number(state.oid))
       await ui.showModal({ title: '提示', content: '晒单已提交成功！', showCancel: false })
       ctx.platform.nav.navigateBack()
     },

@@ -12,7 +12,10 @@ const LINE = {
   sku_name: '卡罗拉', prop_name: '20枝/扎', brand_id: 3, brand_name: '通海花农', real_price: '12.00', images: [],
 }
 
-const counts = (w: ReturnType<typeof mountWith>['wrapper']) =>
+type Wrapper = ReturnType<typeof mountWith>['wrapper']
+const setProps = (w: Wrapper, props: Record<string, unknown>) => w.setProps(props as never)
+
+const counts = (w: Wrapper) =>
   (w.emitted('CartCountChanged') ?? []).map((e) => (e[0] as { count: number }).count)
 
 describe('typing a quantity', () => {
@@ -22,12 +25,12 @@ describe('typing a quantity', () => {
     await box.trigger('focus')
     await box.setValue('2')
     // the page replaces its change token while the save of "2" runs; the line still holds 10
-    await wrapper.setProps({ version: 2 })
+    await setProps(wrapper, { version: 2 })
     expect((box.element as HTMLInputElement).value).toBe('2')
     await box.setValue('25')
     expect(counts(wrapper)).toEqual([2, 25])
 
-    await wrapper.setProps({ skuInfo: { ...LINE, num: 25 }, version: 3 })
+    await setProps(wrapper, { skuInfo: { ...LINE, num: 25 }, version: 3 })
     await box.trigger('blur')
     await nextTick()
     expect((box.element as HTMLInputElement).value).toBe('25')
@@ -49,7 +52,7 @@ describe('typing a quantity', () => {
     const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE }, version: 1 })
     await wrapper.find('button.ci-plus').trigger('click')
     expect(counts(wrapper)).toEqual([11])
-    await wrapper.setProps({ version: 2 })
+    await setProps(wrapper, { version: 2 })
     expect((wrapper.find('input.ci-num').element as HTMLInputElement).value).toBe('10')
   })
 })
@@ -60,7 +63,7 @@ describe('an invalid line', () => {
     expect(wrapper.find('input.ci-num').attributes('disabled')).toBeDefined()
     expect(wrapper.find('button.ci-plus').attributes('disabled')).toBeUndefined()
     expect(wrapper.find('.ci-cover').exists()).toBe(true)
-    await wrapper.setProps({ editMode: true })
+    await setProps(wrapper, { editMode: true })
     expect(wrapper.find('.ci-cover').exists()).toBe(false)
   })
 })

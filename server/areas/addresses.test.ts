@@ -24,6 +24,9 @@ describe('POST /customer/analysis_address', () => {
   it.each([
     ['', '请先粘贴或填写收件人信息'],
     ['随便写点什么', '未能识别出地址，请检查后重试'],
+    // a number alone names no region and no phone: parsing it would only blank the form
+    ['12345', '未能识别出地址，请检查后重试'],
+    ['88号', '未能识别出地址，请检查后重试'],
   ])('refuses %j', async (text, message) => {
     const res = await server.api('/customer/analysis_address', { body: { address: text }, token: server.login() })
     expect(res.body).toMatchObject({ success: 0, errormsg: message })

@@ -408,7 +408,9 @@ export const addresses: ServerModule = {
       if (raw === '') throw new ApiError(ErrorCode.BAD_PARAM, '请先粘贴或填写收件人信息')
       if (raw.length > 300) throw new ApiError(ErrorCode.BAD_PARAM, '文字太长了，请只保留收件人信息')
       const parsed = parseAddress(raw)
-      if (parsed.province === '' && parsed.receive_mobile === '' && parsed.address === '') {
+      // A text that names neither a region nor a phone number is not an address, whatever
+      // street-like words it holds; filling the form from it would only blank what was typed.
+      if (parsed.province === '' && parsed.receive_mobile === '') {
         throw new ApiError(ErrorCode.FAILED, '未能识别出地址，请检查后重试')
       }
       return parsed

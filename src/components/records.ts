@@ -146,6 +146,9 @@ export type PictureSize = keyof typeof PICTURE_SIZES
 /** Shown wherever a picture URL is empty. */
 export const EMPTY_PICTURE = '/static/public/empty.png'
 
+/** The large empty picture of an empty list. */
+export const EMPTY_BIG_PICTURE = '/static/public/emptybig.png'
+
 /** The URL of a stored picture (or video still) at a size; the placeholder for an empty URL. */
 export function pictureUrl(url: string | null | undefined, size: PictureSize): string {
   const u = typeof url === 'string' ? url.trim() : ''

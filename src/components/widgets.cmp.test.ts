@@ -31,12 +31,12 @@ describe('swiperDot', () => {
 
 describe('noData', () => {
   it.each([
-    ['no_data', true, '暂无数据'],
+    ['no_data', true, ''],
     ['no_more_data', false, '暂无数据'],
     ['other', false, ''],
   ])('type %s', (type, picture, words) => {
     const { wrapper } = mountWith(noData, { type })
-    expect(wrapper.find('svg').exists()).toBe(picture)
+    expect(wrapper.find('img[src="/static/public/emptybig.png"]').exists()).toBe(picture)
     expect(text(wrapper.find('.no-data').exists() ? wrapper.find('.no-data') : undefined)).toBe(words)
   })
 })

@@ -10,8 +10,8 @@ import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop }
 import { sendPicture } from '../media'
 import { yuan } from '../format'
 import {
-  CouponRefusal, PRODUCT_SELECT, SKU_SELECT, activityCoupons, couponRecord, flashSaleRows, activityStatus,
-  getSkuRow, isMemberShop, picturePaths, productRecord, querySkus, skuRecord, skuRecords, takeCoupon,
+  CouponRefusal, PRODUCT_SELECT, SKU_SELECT, activityCoupons, couponRecord, flashSaleEntries, flashSaleRows, activityStatus,
+  getSkuRow, isMemberShop, picturePaths, productRecord, querySkus, skuRecords, takeCoupon,
   type CouponRow, type ProductRow, type SkuRow,
 } from './catalogue'
 import { HOME_LABELS, KUNMING_POINT, SERVICE_POINT } from './catalogue/data'
@@ -249,14 +249,8 @@ export const home: ServerModule = {
     api.get('/index/second_kill', async (req) => {
       const shop = ctx.optionalShop(req)
       const now = Date.now()
-      const member = isMemberShop(ctx.db, shop, now)
-      const rows = flashSaleRows(ctx.db)
-      const list = rows.flatMap((a) => {
-        const row = getSkuRow(ctx.db, a.sku_id)
-        if (!row) return []
-        return [{ ...skuRecord(ctx, row, shop, { now, member }), activity_price: yuan(a.activity_price_cents), activity_status: activityStatus(a, now) }]
-      })
-      const running = rows.some((a) => activityStatus(a, now) === 10)
+      const list = flashSaleEntries(ctx, shop, now)
+      const running = flashSaleRows(ctx.db).some((a) => activityStatus(a, now) === 10)
       return { second_kill_sku: list, seccond_kill_info: { countdown: flashCountdown(running, now) } }
     })
 

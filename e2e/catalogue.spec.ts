@@ -49,6 +49,15 @@ test('home shows its blocks from the backend and a label tab switches the produc
   await expect(h.locator('.block-head h2')).toContainText(['每天限时特价', '特价集采专区', '性价比推荐', '新人专享券'])
   await expect(h.locator('.flash .flower-product').first()).toBeVisible()
   await expect(h.locator('.menus .menu')).toHaveText(['性价比推荐', '积分商城', '晒开箱积分', '养护大全'])
+  // Three 224-unit cards to a row, inside their block at a 390-px screen.
+  const grid = h.locator('.grid3').first()
+  const box = (await grid.boundingBox())!
+  const cards = await grid.locator(':scope > *').evaluateAll((els) => els.slice(0, 3).map((e) => e.getBoundingClientRect()).map((r) => ({ top: r.top, left: r.left, right: r.right, width: r.width })))
+  expect(cards).toHaveLength(3)
+  expect(new Set(cards.map((c) => Math.round(c.top))).size).toBe(1)
+  expect(cards[0]!.width).toBeCloseTo((224 * 390) / 750, 0)
+  expect(cards[0]!.left).toBeGreaterThanOrEqual(box.x - 0.5)
+  expect(cards[2]!.right).toBeLessThanOrEqual(box.x + box.width + 0.5)
 
   const tabs = h.locator('.label-tab')
   await expect(tabs.first()).toHaveClass(/active/)
@@ -99,6 +108,15 @@ test('SKU detail shows its two pictures and the supplier’s three, with five do
   await expect(page.locator('.sku-detail .main-btn')).toHaveText('加入购物车')
   await expect(page.locator('.sku-detail .attr .t').first()).toHaveText('发货时间：')
   await page.screenshot({ path: 'test-results/catalogue-sku.png' })
+
+  // "视频看花" opens the full-screen player, which plays the clip at once; "关闭" closes it.
+  await page.locator('.sku-detail .video-tile').first().click()
+  const video = page.locator('.sku-detail .player video')
+  await expect(video).toBeVisible()
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3)
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused || v.error !== null)).toBe(false)
+  await page.locator('.sku-detail .player .close').click()
+  await expect(page.locator('.sku-detail .player')).toHaveCount(0)
 })
 
 test('a coupon is taken once and refused the second time', async ({ page }) => {

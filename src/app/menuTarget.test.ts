@@ -14,6 +14,7 @@ describe('menu target rule', () => {
   it.each([
     ['category tab with a label', '/pages/tabbar/category/category?label=12', 'pages/tabbar/category/category', { label: '12' }],
     ['tab without a query', '/pages/tabbar/mine/mine', 'pages/tabbar/mine/mine', {}],
+    ['tab written without its leading slash', 'pages/tabbar/category/category?label=3', 'pages/tabbar/category/category', { label: '3' }],
     ['tab with a broken pair and blanks', '  /pages/tabbar/shoppingCart/shoppingCart?a=1&b&c=2=3&d=4 ', 'pages/tabbar/shoppingCart/shoppingCart', { a: '1', d: '4' }],
   ])('a path to a %s stores the pairs and switches to the tab', (_what, url, tab, record) => {
     const { platform, follow } = setup()

@@ -46,7 +46,10 @@ export function gotoMenuContent(
       return 'web'
     case 'path': {
       if (url === '') return 'none'
-      const tab = TAB_PATHS.find((t) => url.startsWith(t) && (url.length === t.length || url[t.length] === '?'))
+      // A tab path written without its leading "/" is still a tab: tab pages are only ever
+      // switched to, never opened on top of another page.
+      const rooted = url.startsWith('/') ? url : `/${url}`
+      const tab = TAB_PATHS.find((t) => rooted.startsWith(t) && (rooted.length === t.length || rooted[t.length] === '?'))
       if (tab) {
         deps.store.set('temp_switch_tab_param', tabParams(url))
         deps.platform.nav.switchTab(tab)

@@ -19,6 +19,9 @@ function isMainland(code: string): boolean {
   return Number(code.slice(0, 2)) < 70
 }
 
+/** Beijing, Tianjin, Shanghai and Chongqing. */
+const MUNICIPALITIES = new Set(['11', '12', '31', '50'])
+
 type AreaList = {
   province_list: Record<string, string>
   city_list: Record<string, string>
@@ -49,6 +52,12 @@ export function buildRegions(list: AreaList): RegionProvince[] {
   for (const [code, name] of counties) {
     const c = cityByCode.get(code.slice(0, 4))
     if (c) c.area.push({ name })
+  }
+  // A municipality is one city of its own name: the division list's second entry of
+  // Chongqing (its counties, named "县") joins the city's districts.
+  for (const [code, p] of provinceByPrefix) {
+    if (!MUNICIPALITIES.has(code) || p.city.length === 0) continue
+    p.city = [{ name: p.name, area: p.city.flatMap((c) => c.area) }]
   }
   return out
 }

@@ -72,4 +72,14 @@ describe('region list', () => {
     const kunming = list.find((p) => p.name === '云南省')!.city.find((c) => c.name === '昆明市')!
     expect(kunming.area.map((a) => a.name)).toContain('呈贡区')
   })
+
+  it('lists each municipality as one city of its own name holding all its districts', async () => {
+    const list = await loadRegions()
+    for (const name of ['北京市', '天津市', '上海市', '重庆市']) {
+      const p = list.find((x) => x.name === name)!
+      expect(p.city.map((c) => c.name)).toEqual([name])
+    }
+    const chongqing = list.find((p) => p.name === '重庆市')!.city[0]!.area.map((a) => a.name)
+    expect(chongqing).toEqual(expect.arrayContaining(['渝中区', '城口县']))
+  })
 })

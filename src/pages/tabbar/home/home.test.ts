@@ -191,6 +191,29 @@ describe('location step', () => {
     expect(page.state.userLocation).toBe('')
   })
 
+  it('shows "定位中" while locating and keeps a city the user picked meanwhile', async () => {
+    const { platform, page } = setup()
+    platform.set.location({ latitude: 24.9, longitude: 102.8 })
+    let answer: () => void = () => {}
+    platform.route('/index/reverse_geocoding', () => new Promise((res) => (answer = () => res(ok({ province: '云南省', city: '昆明', district: '呈贡区' })))))
+    platform.route('/customer/update_partner_address', ok(null), 'POST')
+    page.onLoad()
+    page.onShow()
+    page.onReady()
+    await flush()
+    expect(page.state.userLocation).toBe('定位中')
+    page.onShow()
+    expect(page.state.userLocation).toBe('定位中')
+    // Meanwhile the user picks a district on the city pages.
+    platform.store.set('UserSelectedCity', { province: '上海市', city: '上海市', district: '浦东新区' })
+    platform.events.emit('UserSelectedCity')
+    page.onShow()
+    answer()
+    await flush()
+    expect(platform.store.get('UserSelectedCity')).toEqual({ province: '上海市', city: '上海市', district: '浦东新区' })
+    expect(page.state.userLocation).toBe('上海市')
+  })
+
   it('sends no city to the backend without a session token', async () => {
     const { platform, page } = setup({ token: false, city: true })
     page.onReady()

@@ -220,23 +220,36 @@ export function homePage(ctx: PageContext) {
     return store.get('UserSelectedCity')
   }
 
+  /** The location step is waiting for the device or the backend. */
+  let locating = false
+
   async function locate() {
-    let pos: { latitude: number; longitude: number }
+    locating = true
+    state.userLocation = '定位中'
     try {
-      pos = await platform.location.getLocation()
-    } catch {
-      if (!readCity()) state.userLocation = ''
-      return
-    }
-    try {
-      const res = await request.get<{ province?: string; city?: string; district?: string }>('/index/reverse_geocoding', { lat: pos.latitude, lng: pos.longitude })
-      const d = res.data.data ?? {}
+      let pos: { latitude: number; longitude: number }
+      try {
+        pos = await platform.location.getLocation()
+      } catch {
+        return
+      }
+      let d: { province?: string; city?: string; district?: string }
+      try {
+        const res = await request.get<{ province?: string; city?: string; district?: string }>('/index/reverse_geocoding', { lat: pos.latitude, lng: pos.longitude })
+        d = res.data.data ?? {}
+      } catch {
+        return
+      }
+      // A city the user picked while the position was being worked out stays chosen.
+      if (readCity()) return
       const record = { province: String(d.province ?? ''), city: String(d.city ?? ''), district: String(d.district ?? '') }
       store.set('UserSelectedCity', record)
       state.userLocation = record.city
       void initHomeData()
-    } catch {
-      if (!readCity()) state.userLocation = ''
+    } finally {
+      locating = false
+      // Refused, failed or overtaken: the label shows the stored city, or "请选择" without one.
+      if (state.userLocation === '定位中') state.userLocation = readCity()?.city ?? ''
     }
   }
 
@@ -306,7 +319,9 @@ export function homePage(ctx: PageContext) {
       platform.push.clientId()
     },
     onShow() {
-      state.userLocation = readCity()?.city ?? ''
+      // While the first location step runs without a stored city, the label keeps "定位中".
+      const city = readCity()
+      state.userLocation = city ? city.city : locating ? '定位中' : ''
       void loadActivityData()
     },
     /** After the first layout: the location step, then the city subscription. */

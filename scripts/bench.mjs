@@ -78,6 +78,8 @@ const SETTINGS = {
   catalogueTarget: 2100,
 }
 
+if (process.env.BENCH_VERBOSE) SETTINGS.progress = (text) => console.log(`  … ${text}`)
+
 const KB = 1000
 const TARGETS = {
   jsGzip: 120 * KB,
@@ -94,7 +96,7 @@ const TARGETS = {
 
 // ---- the run -------------------------------------------------------------------------------------
 
-const PARTS = ['bytes', 'lighthouse', 'cards', 'list', 'memory', 'polling']
+const PARTS = ['bytes', 'lighthouse', 'cards', 'list', 'search', 'memory', 'polling']
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
 const wanted = (part) => !only || only.includes(part)
 const step = (text) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${text}`)
@@ -147,9 +149,9 @@ async function main() {
       const b = median(runs.baseline)
       results.cards = { client: c, baseline: b, ratio: c / b, runs }
     }
-    if (wanted('list')) {
+    if (wanted('list') || wanted('search')) {
       step('long list: category')
-      const category = await longList(browser, client, `${client.category}?label_id=${results.catalogue.labelId}`, SETTINGS)
+      const category = wanted('list') ? await longList(browser, client, `${client.category}?label_id=${results.catalogue.labelId}`, SETTINGS) : { available: false }
       step('long list: search')
       const search = await longList(browser, client, client.search, SETTINGS)
       step('long list: baseline')

@@ -198,6 +198,7 @@ export async function longList(browser, target, url, settings) {
       const n = await loaded()
       if (!small && n >= runs.listHeapAt) small = { loaded: n, heap: await heapAfterGc(cdp), ...(await countNodes(page)), cardsInDom: await cardsInDom() }
       if (n >= runs.listTarget || Date.now() > deadline) break
+      settings.progress?.(`${n} cards after ${Math.round((Date.now() - started) / 1000)} s`)
       frames.push(...(await page.evaluate(scrollFor, { card: target.card, ms: runs.listSampleMs, speed: runs.listSpeed })))
       // The fast-forward only sets up the next length: it runs without the CPU slowdown.
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })

@@ -2,8 +2,9 @@
 // clients append as ?x-oss-process=…, video stills, file kinds by magic bytes, and sending
 // files with caching headers and byte ranges.
 import { createHash } from 'node:crypto'
-import { createReadStream, statSync } from 'node:fs'
+import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { extname } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { FastifyReply } from 'fastify'
 
 export interface Size {
@@ -75,12 +76,41 @@ export const PICTURE_CACHE = 'public, max-age=86400'
 /** Uploaded files never change under their random names. */
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
 
+// ---- compression -------------------------------------------------------------------------
+// Text files (scripts, style sheets, the page, SVG pictures) go out gzipped to a client that
+// accepts it; each compressed body is kept by its ETag, so a file is compressed once.
+
+const COMPRESSIBLE = /^(text\/|image\/svg\+xml|application\/(json|manifest\+json|javascript))/
+/** Below this many bytes compression saves less than it costs. */
+const COMPRESS_FROM = 1024
+const GZIP_KEPT = 2000
+const gzipped = new Map<string, Buffer>()
+
+function acceptsGzip(reply: FastifyReply): boolean {
+  const accepted = reply.request.headers['accept-encoding']
+  return typeof accepted === 'string' && /\bgzip\b/i.test(accepted)
+}
+
+function gzipOf(key: string, body: () => Buffer): Buffer {
+  let out = gzipped.get(key)
+  if (!out) {
+    out = gzipSync(body(), { level: 9 })
+    if (gzipped.size >= GZIP_KEPT) gzipped.delete(gzipped.keys().next().value as string)
+    gzipped.set(key, out)
+  }
+  return out
+}
+
 /** Sends a generated SVG picture with caching headers (answers 304 to a matching If-None-Match). */
 export function sendPicture(reply: FastifyReply, svgText: string): FastifyReply {
   const etag = `"${createHash('sha1').update(svgText).digest('hex').slice(0, 20)}"`
-  reply.header('Cache-Control', PICTURE_CACHE).header('ETag', etag)
+  reply.header('Cache-Control', PICTURE_CACHE).header('ETag', etag).header('Vary', 'Accept-Encoding')
   if (reply.request.headers['if-none-match'] === etag) return reply.code(304).send()
-  return reply.type('image/svg+xml; charset=utf-8').send(svgText)
+  reply.type('image/svg+xml; charset=utf-8')
+  if (svgText.length >= COMPRESS_FROM && acceptsGzip(reply)) {
+    return reply.header('Content-Encoding', 'gzip').send(gzipOf(etag, () => Buffer.from(svgText)))
+  }
+  return reply.send(svgText)
 }
 
 function escapeXml(s: string): string {
@@ -179,6 +209,12 @@ export function sendFile(reply: FastifyReply, file: string, cacheControl: string
   if (req.headers['if-none-match'] === etag) return reply.code(304).send()
 
   const range = req.headers.range
+  const compressible = COMPRESSIBLE.test(contentType)
+  if (compressible) reply.header('Vary', 'Accept-Encoding')
+  if (compressible && range === undefined && st.size >= COMPRESS_FROM && acceptsGzip(reply)) {
+    const body = gzipOf(`${file}\n${etag}`, () => readFileSync(file))
+    return reply.header('Content-Encoding', 'gzip').header('Content-Length', body.length).send(body)
+  }
   if (typeof range === 'string' && st.size > 0) {
     const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim())
     if (m && (m[1] !== '' || m[2] !== '')) {

@@ -1,9 +1,25 @@
 import { request } from 'node:http'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolveInside } from './site'
 import { startServer, type TestServer } from './test/harness'
 
 const INDEX = '<!doctype html><title>Vorla</title><div id="app"></div>'
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `console.log(${i})`).join('\n')
+
+/** A GET with the given headers, the body as sent (no decompression). */
+function bytesGet(base: string, path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  const { hostname, port } = new URL(base)
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: 'GET', headers }, (res) => {
+      const parts: Buffer[] = []
+      res.on('data', (c: Buffer) => parts.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
 
 /** A GET with the path sent exactly as given (fetch would normalise dot segments). */
 function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
@@ -27,6 +43,7 @@ describe('built client', () => {
       clientFiles: {
         'index.html': INDEX,
         'assets/index-3f2a1b.js': 'console.log(1)',
+        'assets/big-9a8b7c.js': BIG_SCRIPT,
         'static/tarBar/home.png': new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
         'sw.js': 'self.skipWaiting()',
       },
@@ -79,6 +96,20 @@ describe('built client', () => {
     expect(res.status).toBe(404)
     expect(res.body).not.toContain('vorla-client')
     expect(res.body).not.toContain('SQLite')
+  })
+
+  it('sends text files gzipped to a client that accepts it, and byte ranges as they are', async () => {
+    const zipped = await bytesGet(server.base, '/assets/big-9a8b7c.js', { 'accept-encoding': 'gzip, deflate' })
+    expect(zipped.status).toBe(200)
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(zipped.body).toString()).toBe(BIG_SCRIPT)
+    const plain = await bytesGet(server.base, '/assets/big-9a8b7c.js', {})
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body.toString()).toBe(BIG_SCRIPT)
+    const part = await bytesGet(server.base, '/assets/big-9a8b7c.js', { 'accept-encoding': 'gzip', range: 'bytes=0-9' })
+    expect(part.status).toBe(206)
+    expect(part.headers['content-encoding']).toBeUndefined()
+    expect(part.body.toString()).toBe(BIG_SCRIPT.slice(0, 10))
   })
 
   it('leaves /api paths to the API', async () => {

@@ -10,7 +10,7 @@ import { catalogueMigrations } from './schema'
 import { seedCatalogue } from './seed'
 import { getSkuRow, picturePaths, runningActivity, skuRecord, type SkuRow } from './records'
 import { parseCartList, saveCartLines } from './cartRules'
-import { categoryTile, detailPicture, flowerPicture, shade, sized, supplierLogo, supplierScene, videoStill, type Canvas } from './pictures'
+import { categoryTile, detailPicture, flowerPicture, flowerThumb, shade, sized, supplierLogo, supplierScene, videoStillThumb, type Canvas } from './pictures'
 import { posterPicture } from './poster'
 
 export * from './records'
@@ -54,6 +54,9 @@ function render(ctx: ServerContext, segments: string[], process: ReturnType<type
   const styleSize: Size | undefined = process?.kind === 'style' ? process.size : undefined
   const square = (c: Canvas) => sized(c, styleSize ?? sizeFor(undefined))
   const long = (c: Canvas) => sized(c, styleSize)
+  // The thumbnail styles (cards and lists) get the pictures drawn for small sizes.
+  const small = styleSize !== undefined && styleSize.w <= 400
+  const flower = small ? flowerThumb : flowerPicture
   const num = (file: string | undefined, ext: string) => {
     const m = file === undefined ? null : new RegExp(`^(\\d{1,3})\\.${ext}$`).exec(file)
     return m ? Number(m[1]) : undefined
@@ -92,7 +95,7 @@ function render(ctx: ServerContext, segments: string[], process: ReturnType<type
     const p = ctx.db.prepare('SELECT p.id, p.hex, p.seed, p.image_count, m.shape FROM products p JOIN materials m ON m.id = p.material_id WHERE p.id = ?').get(id) as
       | { id: number; hex: string; seed: number; image_count: number; shape: FlowerShape }
       | undefined
-    return p && n !== undefined && n >= 1 && n <= p.image_count ? square(flowerPicture(p.shape, p.hex, p.seed, n)) : undefined
+    return p && n !== undefined && n >= 1 && n <= p.image_count ? square(flower(p.shape, p.hex, p.seed, n)) : undefined
   }
   if (kind === 'brand') {
     const brand = ctx.db.prepare('SELECT id, brand_name, scene, image_count, seed FROM brands WHERE id = ?').get(id) as BrandRow | undefined
@@ -108,7 +111,7 @@ function render(ctx: ServerContext, segments: string[], process: ReturnType<type
   if (!sku) return undefined
   if (kind === 'sku') {
     const n = num(b, 'svg')
-    return n !== undefined && n >= 1 && n <= sku.image_count ? square(flowerPicture(sku.shape, sku.hex, sku.seed, n)) : undefined
+    return n !== undefined && n >= 1 && n <= sku.image_count ? square(flower(sku.shape, sku.hex, sku.seed, n)) : undefined
   }
   if (kind === 'lot') {
     const n = num(b, 'svg')
@@ -134,7 +137,7 @@ function render(ctx: ServerContext, segments: string[], process: ReturnType<type
   if (kind === 'video') {
     const n = num(b, 'mp4')
     if (n === undefined || n < 1 || n > sku.video_count || process?.kind !== 'snapshot') return undefined
-    return sized(videoStill(sku.shape, sku.hex, sku.seed + n, process.atMs), process.size, true)
+    return sized(videoStillThumb(sku.shape, sku.hex, sku.seed + n, process.atMs), process.size, true)
   }
   return undefined
 }

@@ -501,3 +501,123 @@ export function videoStill(shape: FlowerShape, hex: string, seed: number, atMs: 
     body: frame.body + `<rect x="480" y="540" width="100" height="40" rx="8" fill="#000" fill-opacity="0.5"/><text x="530" y="568" font-size="24" text-anchor="middle" fill="#fff" font-family="${FONT}">${stamp}</text>`,
   }
 }
+
+// ---- small pictures ---------------------------------------------------------------------
+// Thumbnails and video stills are shown at card size, dozens to a screen, and browsers
+// rasterise SVG on the page's main thread: these draw the same scenes with a few dozen
+// shapes instead of hundreds, which looks alike at that size.
+
+function star(r: number, points: number, inner: number, rot: number): string {
+  const pts: string[] = []
+  for (let i = 0; i < points * 2; i++) {
+    const a = ((rot + (180 / points) * i) * Math.PI) / 180
+    const rr = i % 2 === 0 ? r : r * inner
+    pts.push(`${f(Math.sin(a) * rr)},${f(-Math.cos(a) * rr)}`)
+  }
+  return pts.join(' ')
+}
+
+/** One bloom of the given shape in two or three shapes, at (x, y). */
+export function simpleBloom(shape: FlowerShape, x: number, y: number, r: number, hex: string, q: Rng): string {
+  const s = edge(hex)
+  const rot = q.range(0, 72)
+  let body: string
+  switch (shape) {
+    case 'rose':
+      body = `<circle r="${f(r)}" fill="${shade(hex, -0.12)}"${s}/><circle r="${f(r * 0.68)}" fill="${hex}"${s}/><path d="M${f(-r * 0.3)},0 a${f(r * 0.3)},${f(r * 0.3)} 0 1,1 ${f(r * 0.3)},${f(r * 0.25)}" fill="none" stroke="${shade(hex, -0.35)}" stroke-width="${f(r * 0.08)}"/>`
+      break
+    case 'carnation':
+      body = `<polygon points="${frill(r, 14, q)}" fill="${shade(hex, -0.14)}"${s}/><polygon points="${frill(r * 0.62, 10, q)}" fill="${shade(hex, 0.08)}"${s}/>`
+      break
+    case 'peony':
+      body = `<circle r="${f(r)}" fill="${shade(hex, -0.08)}"${s}/><circle r="${f(r * 0.66)}" fill="${shade(hex, 0.08)}"${s}/><circle r="${f(r * 0.14)}" fill="#f3d36b"/>`
+      break
+    case 'lisianthus':
+      body = `<polygon points="${star(r, 5, 0.78, rot)}" fill="${hex}" stroke="${shade(hex, -0.2)}" stroke-linejoin="round"/><circle r="${f(r * 0.4)}" fill="${isPale(hex) ? shade(hex, -0.05) : shade(hex, 0.7)}"/>`
+      break
+    case 'hydrangea':
+      body = `<circle r="${f(r)}" fill="${shade(hex, -0.18)}"/><circle r="${f(r * 0.8)}" fill="${hex}" stroke="${shade(hex, 0.25)}" stroke-width="${f(r * 0.12)}" stroke-dasharray="${f(r * 0.1)} ${f(r * 0.14)}"/>`
+      break
+    case 'gypsophila':
+      body = `<ellipse rx="${f(r)}" ry="${f(r * 0.72)}" fill="${hex}" stroke="${shade(hex, -0.22)}" stroke-width="${f(r * 0.05)}" stroke-dasharray="${f(r * 0.06)} ${f(r * 0.1)}"/>`
+      break
+    case 'eucalyptus':
+      body = `<path d="M0,${f(r)} L0,${f(-r)}" stroke="${shade(hex, -0.4)}" stroke-width="${f(r * 0.05)}"/><circle cx="${f(r * 0.2)}" cy="${f(r * 0.5)}" r="${f(r * 0.24)}" fill="${hex}"/><circle cx="${f(-r * 0.2)}" cy="0" r="${f(r * 0.21)}" fill="${shade(hex, 0.1)}"/><circle cx="${f(r * 0.17)}" cy="${f(-r * 0.5)}" r="${f(r * 0.17)}" fill="${hex}"/>`
+      break
+    case 'tulip':
+      body = tulip(r, hex, q)
+      break
+    case 'lily':
+      body = `<polygon points="${star(r, 6, 0.3, rot)}" fill="${hex}"${s} stroke-linejoin="round"/><circle r="${f(r * 0.12)}" fill="#b9c66b"/>`
+      break
+    case 'sunflower':
+      body = `<polygon points="${star(r, 16, 0.62, rot)}" fill="${hex}"/><circle r="${f(r * 0.42)}" fill="#5a3a1a"/>`
+      break
+    case 'daisy': {
+      const pompom = !isPale(hex) && hex !== '#f4d03f' && rgb(hex)[1] > rgb(hex)[0]
+      body = pompom
+        ? `<circle r="${f(r * 0.8)}" fill="${shade(hex, -0.15)}"/><circle r="${f(r * 0.55)}" fill="${shade(hex, 0.15)}"/>`
+        : `<polygon points="${star(r, 14, 0.55, rot)}" fill="${hex}"${s}/><circle r="${f(r * 0.24)}" fill="#f2b705"/>`
+      break
+    }
+    case 'bellflower':
+      body = `<polygon points="${star(r, 5, 0.55, rot)}" fill="${hex}" stroke-linejoin="round" stroke="${shade(hex, -0.2)}" stroke-width="2"/><circle r="${f(r * 0.12)}" fill="#f4f1d0"/>`
+      break
+  }
+  return `<g transform="translate(${f(x)},${f(y)})">${body}</g>`
+}
+
+/** Heads of the small pictures: fewer, larger ones than in the full-size picture. */
+function smallLayout(shape: FlowerShape): { count: number; r: number } {
+  const { count, r } = bunchLayout(shape)
+  const n = Math.min(count, 7)
+  return { count: n, r: r * Math.min(1.5, Math.sqrt(count / n)) }
+}
+
+/** Picture n of a lot or product drawn for the thumbnail sizes (the same four scenes). */
+export function flowerThumb(shape: FlowerShape, hex: string, seed: number, n: number): Canvas {
+  const q = rng(seed + n * 7919)
+  const kind = (n - 1) % 4
+  const { count, r } = smallLayout(shape)
+  let out = ''
+  if (kind === 0) {
+    out += `<rect width="600" height="600" fill="${shade(hex, 0.86)}"/><rect y="492" width="600" height="108" fill="#e9dcc8"/>`
+    out += `<path d="M300,590 L220,230 M300,590 L380,230 M300,590 L300,220" stroke="#5c8a45" stroke-width="6"/>`
+    for (let i = 0; i < 4; i++) out += leaf(300 + q.range(-170, 170), q.range(160, 320), q.range(-160, -20), q.range(70, 100), q.pick(LEAF))
+    for (let i = 0; i < count; i++) {
+      const a = Math.PI + (Math.PI * (i + 0.5)) / count
+      const ring = i % 3 === 0 ? 0.45 : 1
+      out += simpleBloom(shape, 300 + Math.cos(a) * 165 * ring + q.range(-12, 12), 300 + Math.sin(a) * 150 * ring + q.range(-10, 10), r * q.range(0.9, 1.1), shade(hex, q.range(-0.05, 0.05)), q)
+    }
+    out += `<path d="M150,330 L450,330 L360,590 L240,590 Z" fill="#c9a27a"/><path d="M238,500 Q300,520 362,500" stroke="#7a5230" stroke-width="8" fill="none"/>`
+  } else if (kind === 1) {
+    out += `<rect width="600" height="600" fill="${shade('#3f6b3a', q.range(-0.2, 0.1))}"/>`
+    for (let i = 0; i < 4; i++) out += leaf(q.range(0, 600), q.range(0, 600), q.range(0, 360), q.range(110, 170), q.pick(LEAF))
+    const heads = shape === 'daisy' || shape === 'bellflower' ? 6 : shape === 'hydrangea' ? 3 : 4
+    const rr = shape === 'daisy' || shape === 'bellflower' ? 110 : shape === 'hydrangea' ? 170 : 130
+    for (let i = 0; i < heads; i++) out += simpleBloom(shape, q.range(110, 490), q.range(110, 490), rr * q.range(0.85, 1.15), shade(hex, q.range(-0.06, 0.06)), q)
+  } else if (kind === 2) {
+    out += `<rect width="600" height="600" fill="#efe6d8"/><rect x="40" y="60" width="520" height="480" rx="10" fill="#f6f1e8" stroke="#9c7448" stroke-width="20"/>`
+    for (let y = 0; y < 3; y++) {
+      for (let x = 0; x < 3; x++) out += simpleBloom(shape, 60 + 160 * (x + 0.5), 80 + 146 * (y + 0.5), 66, shade(hex, q.range(-0.06, 0.06)), q)
+    }
+  } else {
+    out += `<rect width="600" height="600" fill="${shade(hex, 0.84)}"/>`
+    out += `<path d="M300,420 L230,220 M300,420 L370,220" stroke="#5c8a45" stroke-width="6"/>`
+    for (let i = 0; i < Math.min(count, 6); i++) out += simpleBloom(shape, 300 + q.range(-150, 150), q.range(130, 300), r * q.range(0.85, 1.05), shade(hex, q.range(-0.05, 0.05)), q)
+    out += `<path d="M175,380 L425,380 L400,570 L200,570 Z" fill="#8d99a6"/><rect x="165" y="370" width="270" height="22" rx="8" fill="#a9b4bf"/><rect x="340" y="450" width="80" height="46" rx="6" fill="#fff"/>`
+  }
+  return { w: 600, h: 600, body: out }
+}
+
+/** A video still drawn for card size: a small picture of the lot with its time code. */
+export function videoStillThumb(shape: FlowerShape, hex: string, seed: number, atMs: number): Canvas {
+  const frame = flowerThumb(shape, hex, seed + Math.floor(atMs / 1000), 2 + (Math.floor(atMs / 10000) % 3))
+  const secs = Math.floor(atMs / 1000)
+  const stamp = `${String(Math.floor(secs / 60)).padStart(2, '0')}:${String(secs % 60).padStart(2, '0')}`
+  return {
+    w: 600,
+    h: 600,
+    body: frame.body + `<rect x="480" y="540" width="100" height="40" rx="8" fill="#000" fill-opacity="0.5"/><text x="530" y="568" font-size="24" text-anchor="middle" fill="#fff" font-family="${FONT}">${stamp}</text>`,
+  }
+}

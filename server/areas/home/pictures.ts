@@ -1,6 +1,6 @@
 // Generated pictures of the home page: carousel banners, the promotion strip, service-point
 // covers and the members' unboxing photos. Flower-themed SVGs with Chinese headlines.
-import { bloom, escapeXml, shade } from '../catalogue/pictures'
+import { escapeXml, shade, simpleBloom } from '../catalogue/pictures'
 import type { FlowerShape } from '../catalogue/data'
 import { rng } from '../catalogue/random'
 
@@ -29,7 +29,7 @@ function flowers(shape: FlowerShape, hex: string, seed: number, x0: number, y0: 
     const r = q.range(0.16, 0.3) * Math.min(w, h)
     const tone = q.chance(0.5) ? hex : shade(hex, q.range(-0.2, 0.25))
     out += `<path d="M${x} ${y + r * 0.6} q ${q.range(-20, 20)} ${h * 0.4} ${q.range(-30, 30)} ${h}" stroke="#4f7a3a" stroke-width="4" fill="none"/>`
-    out += bloom(shape, x, y, r, tone, q)
+    out += simpleBloom(shape, x, y, r, tone, q)
   }
   return out
 }

@@ -38,10 +38,11 @@ async function loginToken(): Promise<string> {
   return res.data.token
 }
 
-function ordersInDb(): { id: number; status: string; pay_status: number }[] {
+/** Orders in the database after the given order id (the seeded demo orders come before the journey's). */
+function ordersInDb(after = 0): { id: number; status: string; pay_status: number }[] {
   const db = new Database(join(backend.dataDir, 'vorla.sqlite'), { readonly: true })
   try {
-    return db.prepare('SELECT id, status, pay_status FROM orders ORDER BY id').all() as never
+    return db.prepare('SELECT id, status, pay_status FROM orders WHERE id > ? ORDER BY id').all(after) as never
   } finally {
     db.close()
   }
@@ -78,6 +79,7 @@ test('an order from the cards to a paid order, then a cancelled payment', async 
   test.setTimeout(120_000)
   const token = await loginToken()
   await withSession(page, token)
+  const seeded = ordersInDb().at(-1)?.id ?? 0
 
   await page.goto(`${backend.base}/pages/tabbar/home/home`)
   const cards = page.locator('.flower-product')
@@ -131,7 +133,7 @@ test('an order from the cards to a paid order, then a cancelled payment', async 
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('订单提交成功')).toBeVisible()
   await expect(page.locator('.tb-title')).toHaveText('下单成功')
-  expect(ordersInDb()).toEqual([{ id: expect.any(Number), status: 'ORDER_DEL_PLANNING', pay_status: 1 }])
+  expect(ordersInDb(seeded)).toEqual([{ id: expect.any(Number), status: 'ORDER_DEL_PLANNING', pay_status: 1 }])
 
   // A second order whose payment is cancelled.
   await page.locator('.titlebar .tb-back').click()
@@ -147,5 +149,5 @@ test('an order from the cards to a paid order, then a cancelled payment', async 
   await sheet.getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('支付失败')).toBeVisible()
   await expect(page.locator('.tb-title')).toHaveText('下单失败')
-  expect(ordersInDb().map((o) => o.status)).toEqual(['ORDER_DEL_PLANNING', 'ORDER_WAIT_PAY'])
+  expect(ordersInDb(seeded).map((o) => o.status)).toEqual(['ORDER_DEL_PLANNING', 'ORDER_WAIT_PAY'])
 })

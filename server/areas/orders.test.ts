@@ -89,8 +89,10 @@ async function advance(oid: number, to?: string, t = token) {
 
 describe('order list filters', () => {
   it('each tab lists only its orders of this shop, newest first', async () => {
-    db.prepare('DELETE FROM order_lines').run()
-    db.prepare('DELETE FROM orders').run()
+    // only this test's orders: the seeded ones go, with their plans, evaluations and tickets
+    for (const table of ['after_sale_tickets', 'order_comments', 'ship_routes', 'shipments', 'plan_boxes', 'plan_orders', 'shipment_plans', 'order_lines', 'orders']) {
+      db.prepare(`DELETE FROM ${table}`).run()
+    }
     const t0 = Date.now() - 10 * 60 * 1000
     const unpaid = makeOrder({ created: t0 })
     const planning = makeOrder({ status: ORDER_STATUS.DEL_PLANNING, created: t0 + 1 })

@@ -3,7 +3,7 @@
 // Orders and their lines live in the checkout area; receipt goes through its POST
 // /order/update_status. In development POST /dev/orders/advance moves an order on through
 // paid, planned, shipped and received, and POST /dev/orders/ticket puts an after-sale ticket on
-// a line of a received order.
+// a line of a received order. The demo orders of the demo shops are seeded in orders/seed.ts.
 //
 // Money columns hold whole cents, times epoch milliseconds.
 import type { Database } from 'better-sqlite3'
@@ -13,6 +13,7 @@ import { dateText, dateTimeText, yuan } from '../format'
 import {
   cancelOrder, getOrder, markPaid, ORDER_STATUS, orderLines, orderRecord, orderSkuLine, shopOrder, STATUS_TEXT, type OrderRow,
 } from './checkout'
+import { seedOrders } from './orders/seed'
 
 const DAY = 86400 * 1000
 const MINUTE = 60 * 1000
@@ -356,34 +357,43 @@ function shipPlan(db: Database, o: OrderRow, plan: PlanRow, now: number): void {
   steps.forEach((text, i) => route.run(shipId, now - (steps.length - 1 - i) * 90 * MINUTE, text))
 }
 
+/** The steps of an order after checkout, in their order. */
+export const ADVANCE_STEPS: readonly AdvanceStep[] = ['paid', 'planned', 'shipped', 'received']
+
+/** The step that moves an order on next; undefined once it is received (or cancelled). */
+export function nextStep(db: Database, o: OrderRow): AdvanceStep | undefined {
+  if (o.status === ORDER_STATUS.WAIT_PAY) return 'paid'
+  if (o.status === ORDER_STATUS.DEL_PLANNING) return planOf(db, o.id) ? 'shipped' : 'planned'
+  if (o.status === ORDER_STATUS.DEL_SENT) return 'received'
+  return undefined
+}
+
+/** Takes one step of an order at `now`: the step nextStep() names for it. Returns the order after it. */
+export function applyStep(db: Database, o: OrderRow, step: AdvanceStep, now: number): OrderRow {
+  if (step === 'paid') markPaid(db, o.id, now)
+  else if (step === 'planned') ensurePlan(db, o, now)
+  else if (step === 'shipped') {
+    shipPlan(db, o, ensurePlan(db, o, now), now)
+    db.prepare('UPDATE orders SET status = ?, sent_at = ? WHERE id = ?').run(ORDER_STATUS.DEL_SENT, now, o.id)
+  } else if (step === 'received') {
+    db.prepare('UPDATE orders SET status = ?, received_at = ? WHERE id = ?').run(ORDER_STATUS.TRADE_SUCCESS, now, o.id)
+  }
+  return getOrder(db, o.id)!
+}
+
 /**
  * Moves an order of the shop on by one step (or to `to`): unpaid → paid (waiting to be planned)
  * → planned (a shipment plan, no boxes yet) → shipped (boxes, a waybill and its route) →
- * received. Steps already passed are left as they are.
+ * received. Steps already passed are left as they are; every step taken is dated `now`.
  */
 export function advanceOrder(db: Database, shop: Shop, orderId: unknown, to?: AdvanceStep, now = Date.now()): OrderRow {
   return db.transaction(() => {
     let o = shopOrder(db, shop, orderId)
     if (o.status === ORDER_STATUS.CANCEL) throw new ApiError(ErrorCode.FAILED, '订单已取消')
-    const next = (): AdvanceStep | undefined => {
-      if (o.status === ORDER_STATUS.WAIT_PAY) return 'paid'
-      if (o.status === ORDER_STATUS.DEL_PLANNING) return planOf(db, o.id) ? 'shipped' : 'planned'
-      if (o.status === ORDER_STATUS.DEL_SENT) return 'received'
-      return undefined
-    }
-    const order: AdvanceStep[] = ['paid', 'planned', 'shipped', 'received']
-    const target = to ?? next()
+    const target = to ?? nextStep(db, o)
     if (!target) throw new ApiError(ErrorCode.FAILED, '订单已完成')
-    for (let step = next(); step && order.indexOf(step) <= order.indexOf(target); step = next()) {
-      if (step === 'paid') o = markPaid(db, o.id, now)
-      else if (step === 'planned') ensurePlan(db, o, now)
-      else if (step === 'shipped') {
-        shipPlan(db, o, ensurePlan(db, o, now), now)
-        db.prepare('UPDATE orders SET status = ?, sent_at = ? WHERE id = ?').run(ORDER_STATUS.DEL_SENT, now, o.id)
-      } else if (step === 'received') {
-        db.prepare('UPDATE orders SET status = ?, received_at = ? WHERE id = ?').run(ORDER_STATUS.TRADE_SUCCESS, now, o.id)
-      }
-      o = getOrder(db, o.id)!
+    for (let step = nextStep(db, o); step && ADVANCE_STEPS.indexOf(step) <= ADVANCE_STEPS.indexOf(target); step = nextStep(db, o)) {
+      o = applyStep(db, o, step, now)
       if (step === target) break
     }
     return o
@@ -429,6 +439,7 @@ function pageNumber(v: unknown): number {
 export const orders: ServerModule = {
   name: 'orders',
   migrations,
+  seed: (ctx) => seedOrders(ctx),
   routes(api, ctx) {
     api.get('/order/get_list', async (req) => {
       const shop = ctx.requireShop(req)
@@ -471,7 +482,7 @@ export const orders: ServerModule = {
       const b = body(req)
       const to = typeof b.to === 'string' && b.to !== '' ? b.to : undefined
       try {
-        if (to !== undefined && !['paid', 'planned', 'shipped', 'received'].includes(to)) throw new ApiError(ErrorCode.BAD_PARAM, '未知的订单步骤')
+        if (to !== undefined && !(ADVANCE_STEPS as readonly string[]).includes(to)) throw new ApiError(ErrorCode.BAD_PARAM, '未知的订单步骤')
         const o = advanceOrder(ctx.db, ctx.requireShop(req), b.oid, to as AdvanceStep | undefined)
         return { success: 1, oid: o.id, status: o.status }
       } catch (e) {

@@ -138,6 +138,8 @@ describe('submit and pay', () => {
     const products = await fillCart(token, [[LOW, 3]])
     const addr = await addAddress(token)
     const before = (await server.data('/product/get_sku_detail', { query: { sku_id: LOW } })).sell_stock
+    const orderCount = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE partner_id = ?').get(shopOf(OTHER_MOBILE).partner_id) as { n: number }).n
+    const ordersBefore = orderCount()
     const check = await server.data('/order/check', { body: settleBody(products, addr), token })
     const body = { ...settleBody(products, addr), pay_balance: check.pay_balance }
     const first = await server.data('/order/submit', { body, token })
@@ -147,8 +149,7 @@ describe('submit and pay', () => {
     expect((await server.data('/product/get_sku_detail', { query: { sku_id: LOW } })).sell_stock).toBe(before - 3)
     const cart = await server.data('/product/get_shopping_cart', { token })
     expect(cart.some((c: { sku_id: number }) => c.sku_id === LOW)).toBe(false)
-    const count = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE partner_id = ?').get(shopOf(OTHER_MOBILE).partner_id) as { n: number }
-    expect(count.n).toBe(1)
+    expect(orderCount()).toBe(ordersBefore + 1)
   })
 
   it('marks the order paid only when the sandbox settles it, not on the client\'s word', async () => {

@@ -106,7 +106,7 @@ export function createWebPlatform(): WebPlatform {
     media: webMedia,
     share: {
       async share(answer) {
-        const url = new URL(pageAddress({ path: answer.path.split('?')[0] ?? '', query: Object.fromEntries(new URLSearchParams(answer.path.split('?')[1] ?? '')) }), window.location.origin).href
+        const url = new URL(pageAddress(appPageMap.parseUrl(answer.path)), window.location.origin).href
         if (navigator.share) {
           try {
             await navigator.share({ title: answer.title, url })

@@ -17,15 +17,11 @@ export const ACTIVITY_TYPE_NAMES: Record<ActivityType, string> = {
   full_discount: '满赠',
 }
 
-/** A row of `skus` with the supplier's name and the material behind the product. */
-export interface SkuRow {
+/** The columns of `skus`, as the seed writes them. */
+export interface SkuColumns {
   id: number
   pro_id: number
   brand_id: number
-  brand_name: string
-  material_id: number
-  material: string
-  shape: FlowerShape
   sku_name: string
   material_name: string
   prop_name: string
@@ -59,6 +55,14 @@ export interface SkuRow {
   seed: number
   sort: number
   created: number
+}
+
+/** A row of `skus` with the supplier's name and the material behind the product. */
+export interface SkuRow extends SkuColumns {
+  brand_name: string
+  material_id: number
+  material: string
+  shape: FlowerShape
 }
 
 /** SELECT of SkuRow; append WHERE / ORDER BY. The SKU table is aliased `s`. */

@@ -6,6 +6,7 @@ import {
   KUNMING_POINT, ORIGIN_POINT, SERVICE_POINT, SUPPLIERS, TOPIC_LABELS, type Material, type Variety,
 } from './data'
 import { mix, rng } from './random'
+import type { SkuColumns } from './records'
 
 const SEED = 20260214
 const DAY = 86400 * 1000
@@ -52,44 +53,8 @@ function cents(yuanValue: number, step: number): number {
   return Math.round(round(yuanValue, step) * 100)
 }
 
-interface SkuDraft {
-  id: number
-  pro_id: number
-  brand_id: number
-  sku_name: string
-  material_name: string
-  prop_name: string
-  flower_level: string
-  flower_aperture: string
-  min_flower_length: string
-  max_flower_length: string
-  price_cents: number
-  blue_price_cents: number
-  show_display_price: number
-  sell_stock: number
-  min_buy_num: number
-  total_sale_num: number
-  on_sale: number
-  is_pre_sale: number
-  is_new: number
-  is_domestic: number
-  origin_country: string
-  producing_area: string
-  topic_label: string
-  remark: string
-  delivery_days: number
-  agreement_id: number
-  service_point_name: string
-  can_queue_buy: number
-  hex: string
-  image_count: number
-  lot_image_count: number
-  video_count: number
-  detail_count: number
-  seed: number
-  sort: number
-  created: number
-  // not stored: used while seeding
+/** A SKU row being made; `material` is not stored, it is used while seeding. */
+interface SkuDraft extends SkuColumns {
   material: Material
 }
 

@@ -5,15 +5,31 @@ import { areaList } from '@vant/area-data'
 import { ApiError, ErrorCode, type ServerModule, type Shop } from '../module'
 import { DEMO_SHOPS, findUserByMobile } from './accounts'
 
-export interface AddressRow {
-  id: number
-  partner_id: number
+/** Who receives and where: the fields an address, a pasted text and an order's copy all have. */
+export interface AddressFields {
   receive_name: string
   receive_mobile: string
   province: string
   city: string
   district: string
   address: string
+}
+
+/** The address fields of a record, in their order (orders keep a copy of them). */
+export function addressFields(a: AddressFields): AddressFields {
+  return {
+    receive_name: a.receive_name,
+    receive_mobile: a.receive_mobile,
+    province: a.province,
+    city: a.city,
+    district: a.district,
+    address: a.address,
+  }
+}
+
+export interface AddressRow extends AddressFields {
+  id: number
+  partner_id: number
   is_default: number
   created: number
   updated: number
@@ -40,16 +56,7 @@ const migrations = [
 
 /** The address record as the client reads it. */
 export function addressRecord(a: AddressRow): Record<string, unknown> {
-  return {
-    id: a.id,
-    receive_name: a.receive_name,
-    receive_mobile: a.receive_mobile,
-    province: a.province,
-    city: a.city,
-    district: a.district,
-    address: a.address,
-    is_default: a.is_default,
-  }
+  return { id: a.id, ...addressFields(a), is_default: a.is_default }
 }
 
 /** A shop's address by id, or undefined when it is not the shop's. */
@@ -65,14 +72,8 @@ export function listAddresses(db: Database, partnerId: number, keyword = ''): Ad
   return rows.filter((r) => words.every((w) => r.receive_name.includes(w) || r.city.includes(w) || r.province.includes(w) || r.district.includes(w)))
 }
 
-export interface AddressInput {
+export interface AddressInput extends AddressFields {
   id: number
-  receive_name: string
-  receive_mobile: string
-  province: string
-  city: string
-  district: string
-  address: string
   is_default: number
 }
 
@@ -268,20 +269,11 @@ export function matchRegion(s: string): RegionMatch | undefined {
   return { province: province?.name ?? '', city: c.region.name, district: d?.region.name ?? '', start: c.start, end: Math.max(c.end, d?.end ?? 0) }
 }
 
-export interface ParsedAddress {
-  receive_name: string
-  receive_mobile: string
-  province: string
-  city: string
-  district: string
-  address: string
-}
-
 const ADDRESS_WORDS = /[0-9号路街道巷弄栋幢单元室楼层村镇乡组座园苑城场厦区院店铺市场中心]/
 const LABELS = /(收货人|收件人|联系人|联系方式|手机号码|手机号|联系电话|电话号码|所在地区|详细地址|收货地址|收件地址|(?:姓名|名字|手机|电话|地址|地区)(?=\s*[:：]))\s*[:：]?/g
 
 /** Parses a pasted text ("张三 13800138000 云南省昆明市五华区青年路88号" and the like). */
-export function parseAddress(raw: string): ParsedAddress {
+export function parseAddress(raw: string): AddressFields {
   let t = raw
     .replace(/[\uFF10-\uFF19]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0))
     .replace(/[\u200b-\u200d\ufeff]/g, '')

@@ -13,6 +13,7 @@ import { dateText, dateTimeText, yuan } from '../format'
 import {
   cancelOrder, getOrder, markPaid, ORDER_STATUS, orderLines, orderRecord, orderSkuLine, shopOrder, STATUS_TEXT, type OrderRow,
 } from './checkout'
+import { addressFields } from './addresses'
 import { seedOrders } from './orders/seed'
 
 const DAY = 86400 * 1000
@@ -218,14 +219,7 @@ export function orderDetail(ctx: ServerContext, shop: Shop, orderId: unknown): R
     delivery_date: o.delivery_date,
     create_time: dateTimeText(o.created),
     logs: orderLogs(o, plan, ships),
-    receive_info: {
-      receive_name: o.receive_name,
-      receive_mobile: o.receive_mobile,
-      province: o.province,
-      city: o.city,
-      district: o.district,
-      address: o.address,
-    },
+    receive_info: addressFields(o),
     order_note: { express_name: o.express_name, express_code: o.express_code },
     plan_info: {
       code: plan?.code ?? '',

@@ -1,6 +1,7 @@
 // Tables of checkout: orders with their lines (a snapshot of each SKU as bought), WeChat Pay
 // prepayments, the free gifts members may claim and the claims themselves.
 // Money columns hold whole cents, times epoch milliseconds.
+import type { AddressFields } from '../addresses'
 
 /** Order states. A state outside this list only shows its text. */
 export const ORDER_STATUS = {
@@ -144,7 +145,8 @@ export const checkoutMigrations: string[] = [
   `,
 ]
 
-export interface OrderRow {
+/** An order with the copy of its delivery address. */
+export interface OrderRow extends AddressFields {
   id: number
   partner_id: number
   user_id: number
@@ -155,12 +157,6 @@ export interface OrderRow {
   status: string
   pay_status: number
   address_id: number
-  receive_name: string
-  receive_mobile: string
-  province: string
-  city: string
-  district: string
-  address: string
   express_code: string
   express_name: string
   quality_method: string

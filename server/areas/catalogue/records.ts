@@ -229,6 +229,11 @@ function series(count: number, path: (n: number) => string, url: (p: string) => 
   return Array.from({ length: count }, (_, i) => url(path(i + 1)))
 }
 
+/** Paths of a SKU's pictures, below the site root (order lines keep them as bought). */
+export function skuImagePaths(row: Pick<SkuColumns, 'id' | 'image_count'>): string[] {
+  return series(row.image_count, (n) => picturePaths.sku(row.id, n), (p) => p)
+}
+
 // ---- SKUs ---------------------------------------------------------------------------------
 
 /** "今天", "明天", "后天", or the date as "3月12日". */
@@ -283,7 +288,7 @@ export function skuRecord(ctx: CatalogueContext, row: SkuRow, shop: Shop | undef
   const now = opts.now ?? Date.now()
   const member = opts.member ?? isMemberShop(ctx.db, shop, now)
   const activity = runningActivity(ctx.db, row.id, now)
-  const images = series(row.image_count, (n) => picturePaths.sku(row.id, n), ctx.url)
+  const images = skuImagePaths(row).map((p) => ctx.url(p))
   return {
     sku_id: row.id,
     pro_id: row.pro_id,

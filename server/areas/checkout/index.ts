@@ -9,7 +9,7 @@ import { createAccount, DEMO_SHOPS, findUserByMobile } from '../accounts'
 import { cartLines } from '../cart'
 import { ARTICLES, type Article } from '../articles'
 import {
-  activityOfSku, activityStatus, getSkuRow, isMemberShop, picturePaths, skuActivity, skuRecord,
+  activityOfSku, activityStatus, getSkuRow, isMemberShop, skuActivity, skuImagePaths, skuRecord,
 } from '../catalogue'
 import { checkAnswer, priceOrder, readOrderInput } from './pricing'
 import { closeWxPayment, createWxPayment, settleWxPayment, submitOrder, updateStatus } from './orders'
@@ -111,7 +111,7 @@ function giftSku(ctx: ServerContext, claim: ClaimRow, now: number): Record<strin
     expire_time: new Date(claim.expire_at).toISOString(),
     on_sale: row.on_sale === 1,
     sell_stock: row.sell_stock,
-    images: Array.from({ length: row.image_count }, (_, i) => ctx.url(picturePaths.sku(row.id, i + 1))),
+    images: skuImagePaths(row).map((p) => ctx.url(p)),
     prop_name: row.prop_name,
     flower_level: row.flower_level,
     service_point_name: row.service_point_name,

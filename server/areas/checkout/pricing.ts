@@ -7,7 +7,7 @@ import { dateText, yuan } from '../../format'
 import { getPartner } from '../accounts'
 import { findAddress, type AddressRow } from '../addresses'
 import {
-  ACTIVITY_TYPE_NAMES, activityOfSku, activityStatus, deliveryDateText, getSkuRow, isMemberShop, picturePaths,
+  ACTIVITY_TYPE_NAMES, activityOfSku, activityStatus, deliveryDateText, getSkuRow, isMemberShop, skuImagePaths,
   type ActivityRow, type SkuRow,
 } from '../catalogue'
 import { ORDER_STATUS, ORDER_TYPE_ADD_ON, WELFARE_BLUE, WELFARE_NAMES, WELFARE_PACK, type LineSnapshot } from './schema'
@@ -222,7 +222,7 @@ function snapshotOf(sku: SkuRow, activity: ActivityRow | undefined): LineSnapsho
     max_flower_length: sku.max_flower_length,
     brand_name: sku.brand_name,
     topic_label: sku.topic_label,
-    images: Array.from({ length: sku.image_count }, (_, i) => picturePaths.sku(sku.id, i + 1)),
+    images: skuImagePaths(sku),
     activity_type: activity?.type ?? '',
     activity_type_name: activity ? ACTIVITY_TYPE_NAMES[activity.type] : '',
   }

@@ -2,6 +2,7 @@
 // prepayments, the free gifts members may claim and the claims themselves.
 // Money columns hold whole cents, times epoch milliseconds.
 import type { AddressFields } from '../addresses'
+import type { SkuRow } from '../catalogue/records'
 
 /** Order states. A state outside this list only shows its text. */
 export const ORDER_STATUS = {
@@ -189,16 +190,11 @@ export interface OrderRow extends AddressFields {
 }
 
 /** The SKU texts and pictures kept with an order line. */
-export interface LineSnapshot {
-  sku_name: string
-  material_name: string
-  prop_name: string
-  flower_level: string
-  flower_aperture: string
-  min_flower_length: string
-  max_flower_length: string
-  brand_name: string
-  topic_label: string
+export interface LineSnapshot
+  extends Pick<
+    SkuRow,
+    'sku_name' | 'material_name' | 'prop_name' | 'flower_level' | 'flower_aperture' | 'min_flower_length' | 'max_flower_length' | 'brand_name' | 'topic_label'
+  > {
   /** Picture paths below the site root (pass through ctx.url when answering). */
   images: string[]
   /** The promotion's type and label, when the line was bought in one. */

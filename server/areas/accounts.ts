@@ -9,6 +9,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ProfileFields, type ServerContext, type ServerModule, type Shop } from '../module'
 import { dateText, dateTimeText, monthKey, yuan } from '../format'
 import { parseProcess, sendPicture } from '../media'
+import { isRecord } from '../params'
 
 /** Membership levels of a shop (grade_info.current_level_id). */
 export const LEVEL_ORDINARY = 1
@@ -262,10 +263,6 @@ export function gradeInfo(p: PartnerRow, now = Date.now()): Record<string, unkno
     progress_rate: blue ? 1 : Math.min(1, Math.round((month / BLUE_CARD_MONTHLY_CENTS) * 100) / 100),
     tips,
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The whole answer of GET /customer/get_info, with what the other areas add. */

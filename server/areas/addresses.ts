@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
 import { ApiError, ErrorCode, type ServerModule, type Shop } from '../module'
+import { positiveId, text } from '../params'
 import { DEMO_SHOPS, findUserByMobile } from './accounts'
 
 /** Who receives and where: the fields an address, a pasted text and an order's copy all have. */
@@ -110,19 +111,10 @@ function ensureDefault(db: Database, partnerId: number): void {
   if (newest) db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(newest.id)
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-}
-
-function wholeId(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0
-}
-
 /** Reads and checks a save request, in the order the form asks for its fields. */
 export function readAddressInput(body: Record<string, unknown>): AddressInput {
   const a: AddressInput = {
-    id: wholeId(body.id),
+    id: positiveId(body.id),
     receive_name: text(body.receive_name),
     receive_mobile: text(body.receive_mobile).replace(/[\s-]/g, ''),
     province: text(body.province),
@@ -368,7 +360,7 @@ export const addresses: ServerModule = {
     api.get('/customer/get_address', async (req) => {
       const partnerId = shopOf(ctx.requireShop(req))
       const q = (req.query ?? {}) as Record<string, unknown>
-      const id = wholeId(q.id)
+      const id = positiveId(q.id)
       if (q.id !== undefined && q.id !== '') {
         const row = id > 0 ? findAddress(ctx.db, partnerId, id) : undefined
         if (!row) throw new ApiError(ErrorCode.FAILED, '地址不存在')
@@ -385,7 +377,7 @@ export const addresses: ServerModule = {
 
     api.post('/customer/delete_address', async (req) => {
       const partnerId = shopOf(ctx.requireShop(req))
-      const id = wholeId(((req.body ?? {}) as Record<string, unknown>).id)
+      const id = positiveId(((req.body ?? {}) as Record<string, unknown>).id)
       if (!id || !findAddress(ctx.db, partnerId, id)) throw new ApiError(ErrorCode.FAILED, '地址不存在')
       ctx.db.transaction(() => {
         ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(id)

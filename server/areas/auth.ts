@@ -14,6 +14,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule } from '../module'
 import { createAccount, DEMO_SHOPS, findUserByMobile, getPartner, userInfo, type PartnerRow } from './accounts'
 import { yuan } from '../format'
+import { bodyOf } from '../params'
 
 export const SMS_INTERVAL_MS = 60_000
 export const SMS_VALID_MS = 5 * 60_000
@@ -289,11 +290,6 @@ function recordDevice(db: Database, userId: number, body: Record<string, unknown
   )
 }
 
-function body(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
 export function login(ctx: ServerContext, b: Record<string, unknown>, now = Date.now()) {
   const mobile = readMobile(b.mobile)
   if (b.verify_type !== undefined && b.verify_type !== 'sms_code') throw new ApiError(ErrorCode.BAD_PARAM, '请使用短信验证码登录')
@@ -420,11 +416,11 @@ export const auth: ServerModule = {
   seed,
   routes(api, ctx) {
     api.post('/index/send_sms_code', async (req) => {
-      sendSmsCode(ctx, readMobile(body(req).mobile))
+      sendSmsCode(ctx, readMobile(bodyOf(req).mobile))
       return null
     })
-    api.post('/login', async (req) => login(ctx, body(req)))
-    api.post('/login/register', async (req) => register(ctx, body(req)))
+    api.post('/login', async (req) => login(ctx, bodyOf(req)))
+    api.post('/login/register', async (req) => register(ctx, bodyOf(req)))
     api.get('/customer/get_inviter', async (req) => {
       const code = text((req.query as Record<string, unknown>).invitation_code, 30)
       if (code === '') throw new ApiError(ErrorCode.BAD_PARAM, '缺少邀请码')

@@ -9,6 +9,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop } from '../module'
 import { sendPicture } from '../media'
 import { yuan } from '../format'
+import { finiteNumber, pageNumber, text, wholeNumber } from '../params'
 import {
   CouponRefusal, PRODUCT_SELECT, SKU_SELECT, activityCoupons, couponRecord, flashSaleEntries, flashSaleRows, activityStatus,
   getSkuRow, isMemberShop, picturePaths, productRecord, querySkus, skuRecords, takeCoupon,
@@ -95,17 +96,6 @@ const SHARE_POSTS: { url_type: 'image' | 'video'; sku_id: number; remark: string
   { url_type: 'image', sku_id: 5, remark: '配草新鲜，香味很足', nickname: '小满花房' },
 ]
 
-function num(v: unknown): number | undefined {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
-}
-function whole(v: unknown): number | undefined {
-  const n = num(v)
-  return n !== undefined && Number.isInteger(n) ? n : undefined
-}
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-}
 
 interface PointRow {
   id: number
@@ -191,11 +181,6 @@ function shareRecord(ctx: ServerContext, r: { id: number; url_type: string; sku_
         : ctx.url(`/media/home/share/${r.id}.mp4`)
       : ctx.url(`/media/home/share/${r.id}.svg`)
   return { id: r.id, url_type: r.url_type, url, remark: r.remark, headimgurl: ctx.url(`/media/home/head/${r.id}.svg`), nickname: r.nickname, sku_id: r.sku_id }
-}
-
-function paging(q: Record<string, unknown>, size = 20): { page: number; size: number } {
-  const page = Math.max(1, whole(q.page) ?? 1)
-  return { page, size }
 }
 
 export const home: ServerModule = {
@@ -301,8 +286,8 @@ export const home: ServerModule = {
 
     api.get('/index/reverse_geocoding', async (req) => {
       const q = req.query as Record<string, unknown>
-      const lat = num(q.lat)
-      const lng = num(q.lng)
+      const lat = finiteNumber(q.lat)
+      const lng = finiteNumber(q.lng)
       if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new ApiError(ErrorCode.BAD_PARAM, '位置参数错误')
       const place = nearestPlace(lat, lng)
       if (!place) throw new ApiError(ErrorCode.FAILED, '暂不支持该地区，请手动选择城市')
@@ -311,7 +296,7 @@ export const home: ServerModule = {
 
     api.post('/coupon/fetch_coupon', async (req) => {
       const shop = ctx.requireShop(req)
-      const id = whole(((req.body ?? {}) as Record<string, unknown>).coupon_id)
+      const id = wholeNumber(((req.body ?? {}) as Record<string, unknown>).coupon_id)
       if (id === undefined || id <= 0) throw new ApiError(ErrorCode.BAD_PARAM, '缺少优惠券编号')
       try {
         takeCoupon(ctx.db, shop, id)
@@ -324,7 +309,7 @@ export const home: ServerModule = {
 
     api.get('/product/get_label', async (req) => {
       const q = req.query as Record<string, unknown>
-      const scope = whole(q.agreement_id) ?? 0
+      const scope = wholeNumber(q.agreement_id) ?? 0
       const rows = ctx.db.prepare("SELECT id, label_name, item_type FROM labels WHERE kind = 'category' ORDER BY sort, id").all() as { id: number; label_name: string; item_type: string }[]
       const hasLots = ctx.db.prepare(
         `SELECT 1 FROM skus s WHERE s.on_sale = 1 AND s.agreement_id = ? AND (s.id IN (SELECT sku_id FROM label_skus WHERE label_id = ?) OR s.pro_id IN (SELECT pro_id FROM label_products WHERE label_id = ?)) LIMIT 1`,
@@ -339,11 +324,12 @@ export const home: ServerModule = {
       const q = req.query as Record<string, unknown>
       const shop = ctx.optionalShop(req)
       const keyword = text(q.keyword).slice(0, 40)
-      const { page, size } = paging(q)
+      const page = pageNumber(q.page)
+      const size = 20
       const result = querySkus(ctx.db, {
-        label_id: whole(q.label_id),
-        agreement_id: whole(q.agreement_id),
-        brand_id: whole(q.brand_id),
+        label_id: wholeNumber(q.label_id),
+        agreement_id: wholeNumber(q.agreement_id),
+        brand_id: wholeNumber(q.brand_id),
         keyword,
         page,
         size,
@@ -355,10 +341,10 @@ export const home: ServerModule = {
     api.get('/product/get_product_list', async (req) => {
       const q = req.query as Record<string, unknown>
       const shop = ctx.optionalShop(req)
-      const labelId = whole(q.label_id)
+      const labelId = wholeNumber(q.label_id)
       if (labelId === undefined) throw new ApiError(ErrorCode.BAD_PARAM, '缺少分类编号')
-      const scope = whole(q.agreement_id)
-      const colorId = whole(q.color_id)
+      const scope = wholeNumber(q.agreement_id)
+      const colorId = wholeNumber(q.color_id)
       const paged = q.page !== undefined || scope !== undefined
       const member = isMemberShop(ctx.db, shop)
       const where = ['p.id IN (SELECT pro_id FROM label_products WHERE label_id = ?)', `EXISTS (SELECT 1 FROM skus s WHERE s.pro_id = p.id AND s.on_sale = 1${scope !== undefined ? ' AND s.agreement_id = ?' : ''})`]
@@ -377,7 +363,8 @@ export const home: ServerModule = {
         const rows = ctx.db.prepare(`${PRODUCT_SELECT} WHERE ${where.join(' AND ')} ${order} LIMIT 9`).all(...params) as ProductRow[]
         return { list: rows.map((p) => productRecord(ctx, p, shop, opts)) }
       }
-      const { page, size } = paging(q)
+      const page = pageNumber(q.page)
+      const size = 20
       const rows = ctx.db.prepare(`${PRODUCT_SELECT} WHERE ${where.join(' AND ')} ${order} LIMIT ? OFFSET ?`).all(...params, size + 1, (page - 1) * size) as ProductRow[]
       return { list: rows.slice(0, size).map((p) => productRecord(ctx, p, shop, opts)), has_more: rows.length > size, colors: colours() }
     })
@@ -390,7 +377,8 @@ export const home: ServerModule = {
 
     api.get('/product/get_share_images', async (req) => {
       const q = req.query as Record<string, unknown>
-      const { page, size } = paging(q, 10)
+      const page = pageNumber(q.page)
+      const size = 10
       const rows = ctx.db.prepare('SELECT * FROM share_images ORDER BY created DESC, id LIMIT ? OFFSET ?').all(size + 1, (page - 1) * size) as {
         id: number
         url_type: string

@@ -10,6 +10,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop } from '../module'
 import { dateText, dateTimeText, yuan } from '../format'
+import { bodyOf, pageNumber, positiveId } from '../params'
 import {
   cancelOrder, getOrder, markPaid, ORDER_STATUS, orderLines, orderRecord, orderSkuLine, shopOrder, STATUS_TEXT, type OrderRow,
 } from './checkout'
@@ -242,8 +243,8 @@ export function orderDetail(ctx: ServerContext, shop: Shop, orderId: unknown): R
 
 /** GET /order/query_ship_route: a waybill of one of the shop's orders with its route, newest first. */
 export function shipRoute(db: Database, shop: Shop, shipId: unknown): Record<string, unknown> {
-  const id = Number(shipId)
-  const s = Number.isInteger(id) && id > 0 ? (db.prepare('SELECT * FROM shipments WHERE id = ?').get(id) as ShipmentRow | undefined) : undefined
+  const id = positiveId(shipId)
+  const s = id > 0 ? (db.prepare('SELECT * FROM shipments WHERE id = ?').get(id) as ShipmentRow | undefined) : undefined
   const mine =
     s &&
     db.prepare('SELECT 1 FROM plan_orders x JOIN orders o ON o.id = x.order_id WHERE x.plan_id = ? AND o.partner_id = ?').get(s.plan_id, shop.partner_id)
@@ -420,16 +421,6 @@ export function openDevTicket(db: Database, shop: Shop, b: Record<string, unknow
 
 // ---- routes --------------------------------------------------------------------------------
 
-function body(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
-function pageNumber(v: unknown): number {
-  const n = Number(v ?? 1)
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
 export const orders: ServerModule = {
   name: 'orders',
   migrations,
@@ -448,7 +439,7 @@ export const orders: ServerModule = {
 
     api.post('/order/cancel_order', async (req) => {
       const shop = ctx.requireShop(req)
-      const b = body(req)
+      const b = bodyOf(req)
       cancelOrder(ctx.db, shop, b.pay_oid ?? b.oid)
       return null
     })
@@ -460,7 +451,7 @@ export const orders: ServerModule = {
 
     api.post('/order/send_comment', async (req) => {
       const shop = ctx.requireShop(req)
-      sendComment(ctx, shop, body(req))
+      sendComment(ctx, shop, bodyOf(req))
       return null
     })
   },
@@ -473,7 +464,7 @@ export const orders: ServerModule = {
     // Development switch: POST /dev/orders/advance with the shop's token (Authorization) and
     // { oid, to? } ('paid' | 'planned' | 'shipped' | 'received'; default: the next step).
     app.post('/dev/orders/advance', async (req: FastifyRequest, reply: FastifyReply) => {
-      const b = body(req)
+      const b = bodyOf(req)
       const to = typeof b.to === 'string' && b.to !== '' ? b.to : undefined
       try {
         if (to !== undefined && !(ADVANCE_STEPS as readonly string[]).includes(to)) throw new ApiError(ErrorCode.BAD_PARAM, '未知的订单步骤')
@@ -487,7 +478,7 @@ export const orders: ServerModule = {
     // an after-sale ticket on a line of a received order.
     app.post('/dev/orders/ticket', async (req: FastifyRequest, reply: FastifyReply) => {
       try {
-        const t = openDevTicket(ctx.db, ctx.requireShop(req), body(req))
+        const t = openDevTicket(ctx.db, ctx.requireShop(req), bodyOf(req))
         return { success: 1, ticket_id: t.id, ops_id: t.line_id }
       } catch (e) {
         return devFailure(reply, e)

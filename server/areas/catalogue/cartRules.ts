@@ -1,6 +1,7 @@
 // Which cart quantities the backend accepts, and saving them: POST /product/save_shopping_cart.
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type Shop } from '../../module'
+import { wholeNumber } from '../../params'
 import { findCartLine, setCartLine } from '../cart'
 import { ORDER_STATUS } from '../checkout/schema'
 import { activityOfSku, activityStatus, getSkuRow } from './records'
@@ -15,11 +16,6 @@ export interface SavedLine {
   sku_id: number
   activity_id: number
   num: number
-}
-
-function wholeNumber(v: unknown): number | undefined {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) ? n : undefined
 }
 
 /** Reads the `list` of the request; refuses a malformed one. */

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule } from '../../module'
 import { parseProcess, sendFile, sendPicture, sizeFor, type Size } from '../../media'
 import { yuan } from '../../format'
+import { wholeNumber } from '../../params'
 import { CATEGORIES, type FlowerShape, type SceneKind } from './data'
 import { catalogueMigrations } from './schema'
 import { seedCatalogue } from './seed'
@@ -17,13 +18,8 @@ export * from './records'
 export { DEMO_ACTIVITIES, DEMO_SKUS } from './seed'
 export { saveCartLines, parseCartList } from './cartRules'
 
-function whole(v: unknown): number | undefined {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) ? n : undefined
-}
-
 function skuOf(ctx: ServerContext, raw: unknown): SkuRow {
-  const id = whole(raw)
+  const id = wholeNumber(raw)
   if (id === undefined || id <= 0) throw new ApiError(ErrorCode.BAD_PARAM, '缺少商品编号')
   const row = getSkuRow(ctx.db, id)
   if (!row) throw new ApiError(ErrorCode.FAILED, '商品不存在')
@@ -61,7 +57,7 @@ function render(ctx: ServerContext, segments: string[], process: ReturnType<type
     const m = file === undefined ? null : new RegExp(`^(\\d{1,3})\\.${ext}$`).exec(file)
     return m ? Number(m[1]) : undefined
   }
-  const id = whole(a)
+  const id = wholeNumber(a)
 
   if (kind === 'label' && a !== undefined) {
     const labelId = num(a, 'svg')

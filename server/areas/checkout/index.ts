@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop } from '../../module'
 import { yuan } from '../../format'
+import { bodyOf, wholeNumber } from '../../params'
 import { createAccount, DEMO_SHOPS, findUserByMobile } from '../accounts'
 import { cartLines } from '../cart'
 import { ARTICLES, type Article } from '../articles'
@@ -34,11 +35,6 @@ const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', 
 /** An article as rich text for the client's rich-text display. */
 function articleContent(a: Article): string {
   return a.body.map((p) => (p.startsWith('## ') ? `<h4>${escapeHtml(p.slice(3))}</h4>` : `<p>${escapeHtml(p)}</p>`)).join('')
-}
-
-function whole(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) ? n : 0
 }
 
 // ---- the cart as the cart page reads it ------------------------------------------------------
@@ -74,9 +70,9 @@ function readDeleteList(body: unknown): { sku_id: number; activity_id: number }[
   if (!list || !list.length) throw new ApiError(ErrorCode.BAD_PARAM, '请选择要删除的商品')
   return list.map((x) => {
     const r = (typeof x === 'object' && x !== null ? x : {}) as Record<string, unknown>
-    const skuId = whole(r.sku_id)
+    const skuId = wholeNumber(r.sku_id) ?? 0
     if (skuId <= 0) throw new ApiError(ErrorCode.BAD_PARAM, '商品参数错误')
-    return { sku_id: skuId, activity_id: whole(r.activity_id) }
+    return { sku_id: skuId, activity_id: wholeNumber(r.activity_id) ?? 0 }
   })
 }
 
@@ -183,11 +179,6 @@ function seed(ctx: ServerContext): void {
 
 // ---- routes --------------------------------------------------------------------------------
 
-function body(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
 export const checkout: ServerModule = {
   name: 'checkout',
   migrations: checkoutMigrations,
@@ -197,8 +188,8 @@ export const checkout: ServerModule = {
 
     api.post('/product/select_shopping_cart', async (req) => {
       const shop = ctx.requireShop(req)
-      const b = body(req)
-      const ids = (Array.isArray(b.sku_ids) ? b.sku_ids : [b.sku_ids]).map(whole).filter((n) => n > 0)
+      const b = bodyOf(req)
+      const ids = (Array.isArray(b.sku_ids) ? b.sku_ids : [b.sku_ids]).map((v) => wholeNumber(v) ?? 0).filter((n) => n > 0)
       // "全选" on an empty cart names no SKU: nothing to change.
       if (!ids.length) return null
       const selected = Number(b.selected) === 1 || b.selected === true ? 1 : 0
@@ -219,38 +210,38 @@ export const checkout: ServerModule = {
 
     api.post('/order/check', async (req) => {
       const shop = ctx.requireShop(req)
-      const input = readOrderInput(body(req))
+      const input = readOrderInput(bodyOf(req))
       return checkAnswer(ctx, priceOrder(ctx, shop, input, input.settling))
     })
 
     api.post('/order/submit', async (req) => {
       const shop = ctx.requireShop(req)
-      const b = body(req)
+      const b = bodyOf(req)
       return submitOrder(ctx, shop, readOrderInput(b), b.pay_balance)
     })
 
     api.post('/order/create_wxpay', async (req) => {
       const shop = ctx.requireShop(req)
-      const b = body(req)
+      const b = bodyOf(req)
       return createWxPayment(ctx.db, shop, b.oid, typeof b.openid === 'string' ? b.openid : '')
     })
 
     api.post('/order/update_status', async (req) => {
       const shop = ctx.requireShop(req)
-      const b = body(req)
+      const b = bodyOf(req)
       updateStatus(ctx.db, shop, b.oid, b.status)
       return null
     })
 
     api.post('/order/receive_welfare', async (req) => {
       const shop = ctx.requireShop(req)
-      const skuId = whole(body(req).sku_id)
+      const skuId = wholeNumber(bodyOf(req).sku_id) ?? 0
       if (skuId <= 0) throw new ApiError(ErrorCode.BAD_PARAM, '缺少花材编号')
       return { welfare_id: receiveWelfare(ctx.db, shop, skuId) }
     })
 
     api.get('/index/get_article', async (req) => {
-      const id = whole((req.query as Record<string, unknown>).id)
+      const id = wholeNumber((req.query as Record<string, unknown>).id) ?? 0
       const a = ARTICLES[id]
       if (!a) throw new ApiError(ErrorCode.FAILED, '文章不存在')
       return { id, title: a.title, content: articleContent(a) }
@@ -261,7 +252,7 @@ export const checkout: ServerModule = {
     if (!ctx.settings.dev) return
     // The payment sandbox: what the provider's notification does once the shop pays (or closes the sheet).
     app.post('/dev/pay/settle', async (req: FastifyRequest, reply: FastifyReply) => {
-      const b = body(req)
+      const b = bodyOf(req)
       const prepayId = typeof b.prepay_id === 'string' ? b.prepay_id : ''
       try {
         if (b.result === 'cancel') {

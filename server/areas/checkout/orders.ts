@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { cents, dateText, dateTimeText, monthKey, yuan } from '../../format'
+import { positiveId } from '../../params'
 import { ACTIVITY_TYPE_NAMES } from '../catalogue'
 import { dayStart, priceOrder, type OrderInput, type PricedOrder } from './pricing'
 import {
@@ -24,8 +25,8 @@ export function getOrder(db: Database, orderId: number): OrderRow | undefined {
 
 /** The shop's order, or a refusal. */
 export function shopOrder(db: Database, shop: Shop, orderId: unknown): OrderRow {
-  const id = typeof orderId === 'string' && orderId.trim() !== '' ? Number(orderId) : orderId
-  const row = typeof id === 'number' && Number.isInteger(id) && id > 0 ? getOrder(db, id) : undefined
+  const id = positiveId(orderId)
+  const row = id > 0 ? getOrder(db, id) : undefined
   if (!row || row.partner_id !== shop.partner_id) throw new ApiError(ErrorCode.FAILED, '订单不存在')
   return row
 }

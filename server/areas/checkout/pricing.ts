@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { dateText, yuan } from '../../format'
+import { isRecord, wholeNumber } from '../../params'
 import { getPartner } from '../accounts'
 import { findAddress, type AddressRow } from '../addresses'
 import {
@@ -99,11 +100,6 @@ export interface OrderInput {
   settling: boolean
 }
 
-function whole(v: unknown, fallback: number): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) ? n : fallback
-}
-
 function record(v: unknown): Record<string, unknown> {
   if (typeof v === 'string') {
     try {
@@ -112,7 +108,7 @@ function record(v: unknown): Record<string, unknown> {
       return {}
     }
   }
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  return isRecord(v) ? v : {}
 }
 
 /** Reads the body of POST /order/check and /order/submit. */
@@ -121,7 +117,7 @@ export function readOrderInput(body: Record<string, unknown>): OrderInput {
   if (!Array.isArray(raw)) throw new ApiError(ErrorCode.BAD_PARAM, '商品参数错误')
   const products = raw.map((item) => {
     const r = record(item)
-    const line = { sku_id: whole(r.sku_id, 0), num: whole(r.num, -1), activity_id: whole(r.activity_id, 0), welfare_id: whole(r.welfare_id, 0) }
+    const line = { sku_id: wholeNumber(r.sku_id) ?? 0, num: wholeNumber(r.num) ?? -1, activity_id: wholeNumber(r.activity_id) ?? 0, welfare_id: wholeNumber(r.welfare_id) ?? 0 }
     if (line.sku_id <= 0) throw new ApiError(ErrorCode.BAD_PARAM, '商品参数错误')
     if (line.num < 0) throw new ApiError(ErrorCode.BAD_PARAM, '请填写正确的数量')
     return line
@@ -130,8 +126,8 @@ export function readOrderInput(body: Record<string, unknown>): OrderInput {
   const express = note.express_code
   return {
     products,
-    address_id: whole(body.address_id, 0),
-    coupon_id: whole(body.coupon_id, -1),
+    address_id: wholeNumber(body.address_id) ?? 0,
+    coupon_id: wholeNumber(body.coupon_id) ?? -1,
     express_code: express === undefined || express === null || String(express) === '-1' ? '' : String(express),
     quality_method: typeof note.quality_method === 'string' && note.quality_method ? note.quality_method : 'return_refund',
     is_add_order: body.is_add_order === true || Number(body.is_add_order) === 1,

@@ -1,0 +1,40 @@
+// Reading request values. Query fields arrive as text, body fields as text or JSON values, so
+// a number may come as 12 or "12"; these readers accept both and never throw.
+import type { FastifyRequest } from 'fastify'
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The request body as a record; anything else (none, an array, a text) reads as {}. */
+export function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  return isRecord(req.body) ? req.body : {}
+}
+
+/** A finite number (12, "12.5", " 3 "), or undefined. */
+export function finiteNumber(v: unknown): number | undefined {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
+}
+
+/** A whole number (12, "12", "-3"), or undefined. */
+export function wholeNumber(v: unknown): number | undefined {
+  const n = finiteNumber(v)
+  return n !== undefined && Number.isInteger(n) ? n : undefined
+}
+
+/** A record id: a whole number above 0, else 0. */
+export function positiveId(v: unknown): number {
+  const n = wholeNumber(v)
+  return n !== undefined && n > 0 ? n : 0
+}
+
+/** A page number from 1; anything else is page 1. */
+export function pageNumber(v: unknown): number {
+  return Math.max(1, wholeNumber(v) ?? 1)
+}
+
+/** Trimmed text; a number reads as its digits, anything else as ''. */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}

@@ -7,7 +7,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ProfileFields, type ServerContext, type ServerModule, type Shop } from '../module'
-import { dateText, dateTimeText, monthKey, yuan } from '../format'
+import { DAY, dateText, dateTimeText, monthKey, yuan } from '../format'
 import { parseProcess, sendPicture } from '../media'
 import { isRecord } from '../params'
 
@@ -300,7 +300,7 @@ export const DEMO_SHOPS = [
 
 function seed(ctx: ServerContext): void {
   const now = Date.now()
-  const yearAhead = now + 365 * 86400 * 1000
+  const yearAhead = now + 365 * DAY
   createAccount(ctx.db, {
     mobile: DEMO_SHOPS[0].mobile,
     store_name: DEMO_SHOPS[0].store_name,

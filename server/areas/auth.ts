@@ -13,7 +13,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule } from '../module'
 import { createAccount, DEMO_SHOPS, findUserByMobile, getPartner, userInfo, type PartnerRow } from './accounts'
-import { yuan } from '../format'
+import { DAY, timeText, yuan } from '../format'
 import { bodyOf } from '../params'
 
 export const SMS_INTERVAL_MS = 60_000
@@ -240,7 +240,7 @@ function hasTable(db: Database, name: string, column?: string): boolean {
  * area's own register_coupons.
  */
 export function grantRegisterCoupons(db: Database, partnerId: number, now = Date.now()): Record<string, unknown>[] {
-  const expire = now + REGISTER_COUPON_DAYS * 86400 * 1000
+  const expire = now + REGISTER_COUPON_DAYS * DAY
   const limit = `领取后${REGISTER_COUPON_DAYS}天内有效`
   if (hasTable(db, 'coupons', 'scene') && hasTable(db, 'coupon_fetches', 'fetch_id')) {
     const offers = db.prepare("SELECT * FROM coupons WHERE scene = 'new' ORDER BY sort, id").all() as {
@@ -383,11 +383,6 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
-function clockText(ms: number): string {
-  const d = new Date(ms)
-  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')
-}
-
 function outboxPage(outbox: SmsOutbox, now: number): string {
   const rows = outbox
     .list()
@@ -395,7 +390,7 @@ function outboxPage(outbox: SmsOutbox, now: number): string {
       codes
         .map((c, i) => {
           const state = i > 0 ? '已被新验证码取代' : now > c.expires_at ? '已过期' : '有效'
-          return `<tr${i > 0 ? ' class="old"' : ''}><td>${i === 0 ? escapeHtml(mobile) : ''}</td><td class="code">${escapeHtml(c.code)}</td><td>${clockText(c.sent_at)}</td><td>${state}</td></tr>`
+          return `<tr${i > 0 ? ' class="old"' : ''}><td>${i === 0 ? escapeHtml(mobile) : ''}</td><td class="code">${escapeHtml(c.code)}</td><td>${timeText(c.sent_at)}</td><td>${state}</td></tr>`
         })
         .join(''),
     )

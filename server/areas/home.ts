@@ -8,7 +8,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop } from '../module'
 import { sendPicture } from '../media'
-import { yuan } from '../format'
+import { DAY, HOUR, yuan } from '../format'
 import { finiteNumber, pageNumber, text, wholeNumber } from '../params'
 import {
   CouponRefusal, PRODUCT_SELECT, SKU_SELECT, activityCoupons, couponRecord, flashSaleEntries, flashSaleRows, activityStatus,
@@ -19,8 +19,6 @@ import { HOME_LABELS, KUNMING_POINT, SERVICE_POINT } from './catalogue/data'
 import { labelPicture } from './catalogue'
 import { nearestPlace } from './home/places'
 import { bannerPicture, headPicture, promotionPicture, stationPicture, unboxingPicture, type BannerArt } from './home/pictures'
-
-const DAY = 86400 * 1000
 
 const migrations = [
   `
@@ -194,7 +192,7 @@ export const home: ServerModule = {
     const insPoint = ctx.db.prepare('INSERT INTO service_points (id, service_point_name, province, city, notice, delivery_url) VALUES (?, ?, ?, ?, ?, ?)')
     for (const p of SERVICE_POINTS) insPoint.run(p.id, p.name, p.province, p.city, p.notice, '')
     const insShare = ctx.db.prepare('INSERT INTO share_images (url_type, sku_id, remark, nickname, created) VALUES (?, ?, ?, ?, ?)')
-    SHARE_POSTS.forEach((s, i) => insShare.run(s.url_type, s.sku_id, s.remark, s.nickname, now - (i + 1) * 3600 * 1000))
+    SHARE_POSTS.forEach((s, i) => insShare.run(s.url_type, s.sku_id, s.remark, s.nickname, now - (i + 1) * HOUR))
     const first = ctx.db.prepare("SELECT p.id FROM partners p JOIN users u ON u.id = p.user_id WHERE u.mobile = '13800000001'").get() as { id: number } | undefined
     if (first) {
       ctx.db.prepare('INSERT INTO home_unread (partner_id, service_count, message_count) VALUES (?, 3, 1)').run(first.id)

@@ -9,16 +9,13 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop } from '../module'
-import { dateText, dateTimeText, yuan } from '../format'
+import { DAY, MINUTE, dateText, dateTimeText, yuan } from '../format'
 import { bodyOf, pageNumber, positiveId } from '../params'
 import {
   cancelOrder, getOrder, markPaid, ORDER_STATUS, orderLines, orderRecord, orderSkuLine, shopOrder, STATUS_TEXT, type OrderRow,
 } from './checkout'
 import { addressFields } from './addresses'
 import { seedOrders } from './orders/seed'
-
-const DAY = 86400 * 1000
-const MINUTE = 60 * 1000
 
 /** Orders per page of GET /order/get_list. */
 export const ORDER_PAGE_SIZE = 10

@@ -3,7 +3,7 @@
 // every list carries the same fields, prices and pictures.
 import type { Database } from 'better-sqlite3'
 import type { ServerContext, Shop } from '../../module'
-import { dateText, yuan } from '../../format'
+import { DAY, dateText, yuan } from '../../format'
 import type { FlowerShape } from './data'
 
 /** What the record builders need of the server context. */
@@ -203,7 +203,7 @@ export function takeCoupon(db: Database, shop: Shop, couponId: number, now = Dat
   if (fetchedCount(db, c.id, shop) >= c.per_shop) throw new CouponRefusal('您已领取过该优惠券')
   const info = db
     .prepare('INSERT INTO coupon_fetches (coupon_id, partner_id, fetched_at, expire_at) VALUES (?, ?, ?, ?)')
-    .run(c.id, shop.partner_id, now, now + c.valid_days * 86400 * 1000)
+    .run(c.id, shop.partner_id, now, now + c.valid_days * DAY)
   return Number(info.lastInsertRowid)
 }
 
@@ -241,7 +241,7 @@ export function deliveryDateText(days: number, now = Date.now()): string {
   if (days <= 0) return '今天'
   if (days === 1) return '明天'
   if (days === 2) return '后天'
-  const [, m, d] = dateText(now + days * 86400 * 1000).split('-')
+  const [, m, d] = dateText(now + days * DAY).split('-')
   return `${Number(m)}月${Number(d)}日`
 }
 

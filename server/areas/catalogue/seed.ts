@@ -5,11 +5,11 @@ import {
   AREAS, CATEGORIES, COLOURS, FIXED_LABEL_NAMES, FIXED_LABELS, GROWERS, HOME_LABELS, MATERIALS,
   KUNMING_POINT, ORIGIN_POINT, SERVICE_POINT, SUPPLIERS, TOPIC_LABELS, type Material, type Variety,
 } from './data'
+import { DAY, HOUR } from '../../format'
 import { mix, rng } from './random'
 import type { SkuColumns } from './records'
 
 const SEED = 20260214
-const DAY = 86400 * 1000
 
 const GRADE_FACTOR: Record<string, number> = { A: 1, B: 0.82, BC: 0.74, C: 0.65, CD: 0.56, D: 0.48, '--': 1 }
 const LOWER_GRADES = ['B', 'BC', 'C', 'CD', 'D']
@@ -250,8 +250,7 @@ function seedActivities(db: Database, r: ReturnType<typeof rng>, skus: SkuDraft[
   const insSku = db.prepare(
     'INSERT INTO activity_skus (activity_id, sku_id, activity_price_cents, max_buy_num, sale_count, group_num, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
-  const H = 3600 * 1000
-  insAct.run(DEMO_ACTIVITIES.flashNow, 'second_kill', '每天限时特价', now - 2 * H, now + 30 * DAY)
+  insAct.run(DEMO_ACTIVITIES.flashNow, 'second_kill', '每天限时特价', now - 2 * HOUR, now + 30 * DAY)
   insAct.run(DEMO_ACTIVITIES.flashEnded, 'second_kill', '昨日秒杀', now - 2 * DAY, now - DAY)
   insAct.run(DEMO_ACTIVITIES.flashLater, 'second_kill', '明日秒杀', now + DAY, now + 2 * DAY)
   insAct.run(DEMO_ACTIVITIES.groupRose, 'group_buy', '特价集采 · 玫瑰团', now - DAY, now + 30 * DAY)

@@ -4,7 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop } from '../../module'
-import { yuan } from '../../format'
+import { DAY, yuan } from '../../format'
 import { bodyOf, wholeNumber } from '../../params'
 import { createAccount, DEMO_SHOPS, findUserByMobile } from '../accounts'
 import { cartLines } from '../cart'
@@ -20,7 +20,6 @@ export * from './schema'
 export { priceOrder, checkAnswer, readOrderInput, carriersFor, CARRIERS, GIFT_THRESHOLD_CENTS } from './pricing'
 export { submitOrder, markPaid, cancelOrder, createWxPayment, settleWxPayment, updateStatus, orderRecord, orderSkuLine, orderLines, getOrder, shopOrder } from './orders'
 
-const DAY = 86400 * 1000
 /** A claimed free gift ships with an order within this time. */
 export const CLAIM_VALID_MS = 7 * DAY
 

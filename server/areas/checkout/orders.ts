@@ -3,15 +3,13 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
-import { cents, dateText, dateTimeText, monthKey, yuan } from '../../format'
+import { cents, dateText, dateTextAfter, dateTimeText, monthKey, yuan } from '../../format'
 import { positiveId } from '../../params'
 import { ACTIVITY_TYPE_NAMES } from '../catalogue'
-import { dayStart, priceOrder, type OrderInput, type PricedOrder } from './pricing'
+import { priceOrder, type OrderInput, type PricedOrder } from './pricing'
 import {
   ORDER_STATUS, ORDER_TYPE_ADD_ON, STATUS_TEXT, WELFARE_NAMES, type LineSnapshot, type OrderLineRow, type OrderRow,
 } from './schema'
-
-const DAY = 86400 * 1000
 
 /** A submit with the same lines, address, coupon and carrier within this time returns the first order. */
 export const REPEAT_SUBMIT_MS = 10_000
@@ -131,7 +129,7 @@ function insertOrder(db: Database, shop: Shop, input: OrderInput, p: PricedOrder
   )
   const takeStock = db.prepare('UPDATE skus SET sell_stock = sell_stock - ?, total_sale_num = total_sale_num + ? WHERE id = ? AND sell_stock >= ?')
   p.lines.forEach((l, i) => {
-    const shipDate = dateText(dayStart(now) + l.days * DAY + 12 * 3600 * 1000)
+    const shipDate = dateTextAfter(now, l.days)
     insLine.run(orderId, l.sku.id, l.sku.pro_id, l.sku.material_id, l.sku.brand_id, l.input.activity_id, l.input.welfare_id, l.welfareType, l.input.num,
       l.priceCents, l.amountCents, shipDate, JSON.stringify(l.snapshot), i)
     if (takeStock.run(l.input.num, l.input.num, l.sku.id, l.input.num).changes !== 1) {

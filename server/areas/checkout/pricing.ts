@@ -3,7 +3,7 @@
 // carrier, the packing fee, the coupon, the blue-card gift threshold and the balance split.
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
-import { dateText, yuan } from '../../format'
+import { DAY, HOUR, dateText, dateTextAfter, dayStart, yuan } from '../../format'
 import { isRecord, wholeNumber } from '../../params'
 import { getPartner } from '../accounts'
 import { findAddress, type AddressRow } from '../addresses'
@@ -12,8 +12,6 @@ import {
   type ActivityRow, type SkuRow,
 } from '../catalogue'
 import { ORDER_STATUS, ORDER_TYPE_ADD_ON, WELFARE_BLUE, WELFARE_NAMES, WELFARE_PACK, type LineSnapshot } from './schema'
-
-const DAY = 86400 * 1000
 
 /** Goods total from which a member's claimed free gift ships with the order. */
 export const GIFT_THRESHOLD_CENTS = 10000
@@ -234,13 +232,6 @@ function couponApplies(c: { scene: string; activity_id: number | null; use_scope
   return true
 }
 
-/** Start of the local day of `now`. */
-export function dayStart(now: number): number {
-  const d = new Date(now)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
-
 /** Days from today to a YYYY-MM-DD date (local), or undefined when it is not a date. */
 function daysUntil(date: string, now: number): number | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
@@ -256,7 +247,7 @@ export function addOnParent(db: Database, partnerId: number, now: number): numbe
     .prepare(
       `SELECT id FROM orders WHERE partner_id = ? AND created >= ? AND created < ? AND status = ? AND order_type <> ? ORDER BY created DESC LIMIT 1`,
     )
-    .get(partnerId, start, start + 18 * 3600 * 1000, ORDER_STATUS.DEL_PLANNING, ORDER_TYPE_ADD_ON) as { id: number } | undefined
+    .get(partnerId, start, start + 18 * HOUR, ORDER_STATUS.DEL_PLANNING, ORDER_TYPE_ADD_ON) as { id: number } | undefined
   return row?.id
 }
 
@@ -329,7 +320,7 @@ export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: Or
   let preDeliveryDates: string[] = []
   if (preSale.length) {
     const first = Math.max(...preSale.map((l) => l.sku.delivery_days))
-    preDeliveryDates = Array.from({ length: 4 }, (_, i) => dateText(dayStart(now) + (first + i) * DAY + 12 * 3600 * 1000))
+    preDeliveryDates = Array.from({ length: 4 }, (_, i) => dateTextAfter(now, first + i))
     if (input.assign_delivery_date !== '') {
       const days = daysUntil(input.assign_delivery_date, now)
       if (!preDeliveryDates.includes(input.assign_delivery_date) || days === undefined) {

@@ -8,15 +8,12 @@
 // steps as the development switch, each dated in the past, and evaluated, ticketed or cancelled
 // through the orders area's own functions.
 import type { ServerContext, Shop } from '../../module'
+import { DAY, HOUR, dayStart } from '../../format'
 import { DEMO_SHOPS, findUserByMobile } from '../accounts'
 import { listAddresses, saveAddress, type AddressInput } from '../addresses'
 import { DEMO_ACTIVITIES, DEMO_SKUS, getSkuRow, picturePaths } from '../catalogue'
 import { cancelOrder, orderLines, submitOrder } from '../checkout'
 import { advanceOrder, openDevTicket, sendComment, type AdvanceStep } from '../orders'
-
-const MINUTE = 60 * 1000
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
 
 /** Flower shapes a line may ask for; the lot is the n-th plain lot of that shape. */
 type Shape = 'rose' | 'carnation' | 'lisianthus' | 'gypsophila' | 'hydrangea' | 'eucalyptus' | 'tulip' | 'lily' | 'sunflower' | 'daisy' | 'bellflower'
@@ -140,7 +137,7 @@ interface Money {
 export function seedOrders(ctx: ServerContext): void {
   const db = ctx.db
   const now = Date.now()
-  const today = new Date(now).setHours(0, 0, 0, 0)
+  const today = dayStart(now)
   const at = (w: When) => ('ago' in w ? now - w.ago : today - w.days * DAY + Math.round(w.hour * HOUR))
 
   const shops: Shop[] = []

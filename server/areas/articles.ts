@@ -4,6 +4,7 @@
 // (the Content-Security-Policy forbids it too), so a framed page can never run code.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerModule } from '../module'
+import { escapeHtml } from '../html'
 
 export interface Article {
   title: string
@@ -168,10 +169,6 @@ export const ARTICLES: Record<number, Article> = {
       '同一手机号、同一设备或同一收货地址只计算一次邀请。以虚假注册、自买自卖等方式获取奖励的，平台有权取消奖励。',
     ],
   },
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
 /** The page of one article: no script, no outside resources, readable on a phone. */

@@ -14,6 +14,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule } from '../module'
 import { createAccount, DEMO_SHOPS, findUserByMobile, getPartner, userInfo, type PartnerRow } from './accounts'
 import { DAY, timeText, yuan } from '../format'
+import { escapeHtml } from '../html'
 import { bodyOf } from '../params'
 
 export const SMS_INTERVAL_MS = 60_000
@@ -378,10 +379,6 @@ function seed(ctx: ServerContext): void {
 }
 
 // ---- the outbox page ------------------------------------------------------------------------
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
 
 function outboxPage(outbox: SmsOutbox, now: number): string {
   const rows = outbox

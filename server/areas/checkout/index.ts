@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop } from '../../module'
 import { DAY, yuan } from '../../format'
+import { escapeHtml } from '../../html'
 import { bodyOf, wholeNumber } from '../../params'
 import { createAccount, DEMO_SHOPS, findUserByMobile } from '../accounts'
 import { cartLines } from '../cart'
@@ -28,8 +29,6 @@ export const OWING_SHOP = { mobile: '13800000003', store_name: '青禾花坊' } 
 
 /** The after-sale agreement the settlement page asks the shop to accept. */
 export const AFTER_SALE_ARTICLE_ID = 3
-
-const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** An article as rich text for the client's rich-text display. */
 function articleContent(a: Article): string {

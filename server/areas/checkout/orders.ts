@@ -6,6 +6,7 @@ import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module
 import { cents, dateText, dateTextAfter, dateTimeText, monthKey, yuan } from '../../format'
 import { positiveId } from '../../params'
 import { ACTIVITY_TYPE_NAMES } from '../catalogue'
+import { orderedUnder } from '../catalogue/cartRules'
 import { priceOrder, type OrderInput, type PricedOrder } from './pricing'
 import {
   ORDER_STATUS, ORDER_TYPE_ADD_ON, STATUS_TEXT, WELFARE_NAMES, type LineSnapshot, type OrderLineRow, type OrderRow,
@@ -84,14 +85,9 @@ export function submitOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: O
   for (const l of paid) {
     if (l.input.num < l.sku.min_buy_num) throw new ApiError(ErrorCode.FAILED, `${l.sku.sku_name}的起订量为${l.sku.min_buy_num}，您的购买量为${l.input.num}`)
     if (l.activity?.type === 'second_kill' && l.activity.max_buy_num > 0) {
-      const before = db
-        .prepare(
-          `SELECT COALESCE(SUM(x.num), 0) AS n FROM order_lines x JOIN orders o ON o.id = x.order_id
-           WHERE o.partner_id = ? AND o.status <> ? AND x.activity_id = ? AND x.sku_id = ?`,
-        )
-        .get(shop.partner_id, ORDER_STATUS.CANCEL, l.activity.id, l.sku.id) as { n: number }
-      if (before.n + l.input.num > l.activity.max_buy_num) {
-        throw new ApiError(ErrorCode.FAILED, `${l.sku.sku_name}为秒杀商品，每店限购${l.activity.max_buy_num}扎，您已购买${before.n}扎`)
+      const before = orderedUnder(db, shop.partner_id, l.sku.id, l.activity.id)
+      if (before + l.input.num > l.activity.max_buy_num) {
+        throw new ApiError(ErrorCode.FAILED, `${l.sku.sku_name}为秒杀商品，每店限购${l.activity.max_buy_num}扎，您已购买${before}扎`)
       }
     }
   }

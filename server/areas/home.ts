@@ -11,12 +11,11 @@ import { sendPicture } from '../media'
 import { DAY, HOUR, yuan } from '../format'
 import { finiteNumber, pageNumber, text, wholeNumber } from '../params'
 import {
-  CouponRefusal, PRODUCT_SELECT, SKU_SELECT, activityCoupons, couponRecord, flashSaleEntries, flashSaleRows, activityStatus,
-  getSkuRow, isMemberShop, picturePaths, productRecord, querySkus, skuRecords, takeCoupon,
+  CouponRefusal, PRODUCT_SELECT, SKU_SELECT, activityCoupons, categoryRows, couponRecord, flashSaleEntries, flashSaleRows, activityStatus,
+  getSkuRow, isMemberShop, labelRecord, picturePaths, productRecord, querySkus, skuRecords, takeCoupon,
   type CouponRow, type ProductRow, type SkuRow,
 } from './catalogue'
 import { HOME_LABELS, KUNMING_POINT, SERVICE_POINT } from './catalogue/data'
-import { labelPicture } from './catalogue'
 import { nearestPlace } from './home/places'
 import { bannerPicture, headPicture, promotionPicture, stationPicture, unboxingPicture, type BannerArt } from './home/pictures'
 
@@ -308,13 +307,7 @@ export const home: ServerModule = {
     api.get('/product/get_label', async (req) => {
       const q = req.query as Record<string, unknown>
       const scope = wholeNumber(q.agreement_id) ?? 0
-      const rows = ctx.db.prepare("SELECT id, label_name, item_type FROM labels WHERE kind = 'category' ORDER BY sort, id").all() as { id: number; label_name: string; item_type: string }[]
-      const hasLots = ctx.db.prepare(
-        `SELECT 1 FROM skus s WHERE s.on_sale = 1 AND s.agreement_id = ? AND (s.id IN (SELECT sku_id FROM label_skus WHERE label_id = ?) OR s.pro_id IN (SELECT pro_id FROM label_products WHERE label_id = ?)) LIMIT 1`,
-      )
-      const list = rows
-        .filter((l) => scope === 0 || hasLots.get(scope, l.id, l.id) !== undefined)
-        .map((l) => ({ id: l.id, label_name: l.label_name, item_type: l.item_type, thumb_img_src: labelPicture(ctx, l.id) }))
+      const list = categoryRows(ctx.db, scope).map((l) => labelRecord(ctx, l))
       return [{ id: 0, label_name: '全部分类', item_type: 'sku', thumb_img_src: '' }, ...list]
     })
 

@@ -6,7 +6,7 @@ import { ApiError, ErrorCode, type ServerContext, type ServerModule } from '../.
 import { parseProcess, sendFile, sendPicture, sizeFor, type Size } from '../../media'
 import { yuan } from '../../format'
 import { wholeNumber } from '../../params'
-import { CATEGORIES, type FlowerShape, type SceneKind } from './data'
+import type { FlowerShape, SceneKind } from './data'
 import { catalogueMigrations } from './schema'
 import { seedCatalogue } from './seed'
 import { getSkuRow, picturePaths, runningActivity, skuRecord, type SkuRow } from './records'
@@ -195,10 +195,5 @@ export const catalogue: ServerModule = {
       return sendPicture(reply, svg)
     })
   },
-}
-
-/** Category tiles of the category page (the LabelRecord pictures). */
-export function labelPicture(ctx: Pick<ServerContext, 'url'>, labelId: number): string {
-  return CATEGORIES.some((c) => c.id === labelId) ? ctx.url(picturePaths.label(labelId)) : ''
 }
 

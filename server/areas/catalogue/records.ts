@@ -464,9 +464,19 @@ export interface LabelRow {
   sort: number
 }
 
-/** The categories of the category page, in order (without the overview entry id 0). */
-export function categoryRows(db: Database): LabelRow[] {
-  return db.prepare("SELECT * FROM labels WHERE kind = 'category' ORDER BY sort, id").all() as LabelRow[]
+/**
+ * The categories of the category page, in order (without the overview entry id 0). A warehouse
+ * scope other than 0 keeps the categories with a lot on sale in that warehouse.
+ */
+export function categoryRows(db: Database, agreementId = 0): LabelRow[] {
+  return db
+    .prepare(
+      `SELECT l.* FROM labels l WHERE l.kind = 'category' AND (? = 0 OR EXISTS (
+         SELECT 1 FROM skus s WHERE s.on_sale = 1 AND s.agreement_id = ?
+           AND (s.id IN (SELECT sku_id FROM label_skus WHERE label_id = l.id) OR s.pro_id IN (SELECT pro_id FROM label_products WHERE label_id = l.id))))
+       ORDER BY l.sort, l.id`,
+    )
+    .all(agreementId, agreementId) as LabelRow[]
 }
 
 /** A LabelRecord of GET /product/get_label. */
@@ -486,16 +496,6 @@ export function labelProductRows(db: Database, labelId: number, opts: { color_id
     )
     .all(...(colour ? [labelId, opts.color_id as number] : [labelId]), size + 1, (page - 1) * size) as ProductRow[]
   return { rows: rows.slice(0, size), has_more: rows.length > size }
-}
-
-/** The colours present among a label's products (the colour filter of a product category). */
-export function labelColours(db: Database, labelId: number): { color_id: number; color: string }[] {
-  return db
-    .prepare(
-      `SELECT DISTINCT c.id AS color_id, c.color FROM label_products lp JOIN products p ON p.id = lp.pro_id
-       JOIN colors c ON c.id = p.color_id WHERE lp.label_id = ? ORDER BY c.id`,
-    )
-    .all(labelId) as { color_id: number; color: string }[]
 }
 
 /** The label tabs of the home page: `label_id`, `label_name`, `min_price` (lowest price among their products). */

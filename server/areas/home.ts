@@ -8,14 +8,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop } from '../module'
 import { sendPicture } from '../media'
-import { DAY, HOUR, yuan } from '../format'
+import { DAY, HOUR } from '../format'
 import { finiteNumber, pageNumber, text, wholeNumber } from '../params'
 import {
-  CouponRefusal, PRODUCT_SELECT, SKU_SELECT, activityCoupons, categoryRows, couponRecord, flashSaleEntries, flashSaleRows, activityStatus,
+  CouponRefusal, PRODUCT_SELECT, SKU_SELECT, activityCoupons, categoryRows, couponRecord, flashSaleEntries, flashSaleRows, activityStatus, homeLabels,
   getSkuRow, isMemberShop, labelRecord, picturePaths, productRecord, querySkus, skuRecords, takeCoupon,
   type CouponRow, type ProductRow, type SkuRow,
 } from './catalogue'
-import { HOME_LABELS, KUNMING_POINT, SERVICE_POINT } from './catalogue/data'
+import { KUNMING_POINT, SERVICE_POINT } from './catalogue/data'
 import { nearestPlace } from './home/places'
 import { bannerPicture, headPicture, promotionPicture, stationPicture, unboxingPicture, type BannerArt } from './home/pictures'
 
@@ -123,20 +123,6 @@ export function shopServicePoint(ctx: ServerContext, shop: Shop): Record<string,
   return p ? agreementRecord(ctx, p) : null
 }
 
-/** Label tabs of the home label block with the lowest price of their products. */
-function homeLabels(ctx: ServerContext, shop: Shop | undefined): Record<string, unknown>[] {
-  const member = isMemberShop(ctx.db, shop)
-  return HOME_LABELS.map((l) => {
-    const row = ctx.db
-      .prepare(
-        `SELECT MIN(${member ? 's.blue_price_cents' : 's.price_cents'}) AS low FROM skus s
-         WHERE s.on_sale = 1 AND s.pro_id IN (SELECT pro_id FROM label_products WHERE label_id = ?)`,
-      )
-      .get(l.id) as { low: number | null }
-    return { label_id: l.id, label_name: l.name, min_price: yuan(row.low ?? 0) }
-  })
-}
-
 function labelSkuRecords(ctx: ServerContext, labelId: number, shop: Shop | undefined, size: number): Record<string, unknown>[] {
   return skuRecords(ctx, querySkus(ctx.db, { label_id: labelId, size }).rows, shop)
 }
@@ -219,7 +205,7 @@ export const home: ServerModule = {
         new_coupons: newCoupons,
         time_status: { tips: '今日17:00前下单，明日发货' },
         promation_image: { image: ctx.url('/media/home/promotion.svg'), url: '/pages/getCoupon/getCoupon' },
-        label_list: homeLabels(ctx, shop),
+        label_list: homeLabels(ctx.db, shop, now),
         undelivered_ships: [],
         recommended: labelSkuRecords(ctx, 1, shop, 6),
         batch_buy: labelSkuRecords(ctx, 8, shop, 6),

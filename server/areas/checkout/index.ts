@@ -11,7 +11,7 @@ import { createAccount, DEMO_SHOPS, findUserByMobile } from '../accounts'
 import { cartLines } from '../cart'
 import { ARTICLES, type Article } from '../articles'
 import {
-  activityOfSku, activityStatus, getSkuRow, isMemberShop, skuActivity, skuImagePaths, skuRecord,
+  activityOfSku, activityStatus, deliveryDateText, getSkuRow, isMemberShop, skuActivity, skuImagePaths, skuRecord,
 } from '../catalogue'
 import { checkAnswer, priceOrder, readOrderInput } from './pricing'
 import { closeWxPayment, createWxPayment, settleWxPayment, submitOrder, updateStatus } from './orders'
@@ -109,7 +109,7 @@ function giftSku(ctx: ServerContext, claim: ClaimRow, now: number): Record<strin
     prop_name: row.prop_name,
     flower_level: row.flower_level,
     service_point_name: row.service_point_name,
-    delivery_date: skuRecord(ctx, row, undefined, { now, member: false }).delivery_date,
+    delivery_date: deliveryDateText(row.delivery_days, now),
     price: yuan(row.blue_price_cents),
   }
 }

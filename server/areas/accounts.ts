@@ -212,8 +212,7 @@ export function userInfo(ctx: ServerContext, userId: number): Record<string, unk
 }
 
 /** The `partner_info` record (the florist shop). */
-export function partnerInfo(ctx: ServerContext, partnerId: number): Record<string, unknown> {
-  const p = getPartner(ctx.db, partnerId)
+export function partnerInfo(ctx: ServerContext, p: PartnerRow): Record<string, unknown> {
   return {
     id: p.id,
     partner_id: p.id,
@@ -270,7 +269,7 @@ export function profile(ctx: ServerContext, shop: Shop): Record<string, unknown>
   const p = getPartner(ctx.db, shop.partner_id)
   const answer: Record<string, unknown> = {
     user_info: userInfo(ctx, shop.user_id),
-    partner_info: partnerInfo(ctx, shop.partner_id),
+    partner_info: partnerInfo(ctx, p),
     grade_info: gradeInfo(p),
     balance: {
       available_balance: yuan(p.balance_cents),

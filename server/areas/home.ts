@@ -11,7 +11,7 @@ import { sendPicture } from '../media'
 import { DAY, HOUR } from '../format'
 import { finiteNumber, pageNumber, text, wholeNumber } from '../params'
 import {
-  CouponRefusal, PRODUCT_SELECT, SKU_SELECT, activityCoupons, categoryRows, couponRecord, flashSaleEntries, flashSaleRows, activityStatus, homeLabels,
+  CouponRefusal, PRODUCT_SELECT, SKU_SELECT, activityCoupons, categoryRows, couponRecord, flashSaleEntries, homeLabels,
   getSkuRow, isMemberShop, labelRecord, picturePaths, productRecord, querySkus, skuRecords, takeCoupon,
   type CouponRow, type ProductRow, type SkuRow,
 } from './catalogue'
@@ -218,7 +218,7 @@ export const home: ServerModule = {
       const shop = ctx.optionalShop(req)
       const now = Date.now()
       const list = flashSaleEntries(ctx, shop, now)
-      const running = flashSaleRows(ctx.db).some((a) => activityStatus(a, now) === 10)
+      const running = list.some((e) => e.activity_status === 10)
       return { second_kill_sku: list, seccond_kill_info: { countdown: flashCountdown(running, now) } }
     })
 

@@ -12,7 +12,7 @@ import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop }
 import { DAY, MINUTE, dateText, dateTimeText, yuan } from '../format'
 import { bodyOf, pageNumber, positiveId } from '../params'
 import {
-  cancelOrder, getOrder, markPaid, ORDER_STATUS, orderLines, orderRecord, orderSkuLine, shopOrder, STATUS_TEXT, type OrderRow,
+  cancelOrder, getOrder, linesOfOrders, markPaid, ORDER_STATUS, orderLines, orderRecord, orderSkuLine, shopOrder, STATUS_TEXT, type OrderLineRow, type OrderRow,
 } from './checkout'
 import { addressFields } from './addresses'
 import { seedOrders } from './orders/seed'
@@ -146,8 +146,8 @@ function tuanId(lines: Record<string, unknown>[]): number {
   return 0
 }
 
-function listRecord(ctx: ServerContext, o: OrderRow): Record<string, unknown> {
-  const rec = orderRecord(ctx, o)
+function listRecord(ctx: ServerContext, o: OrderRow, lines: OrderLineRow[]): Record<string, unknown> {
+  const rec = orderRecord(ctx, o, lines)
   return { ...rec, tuan_id: tuanId(rec.sku_list as Record<string, unknown>[]) }
 }
 
@@ -157,7 +157,9 @@ export function orderList(ctx: ServerContext, shop: Shop, nav: string, page: num
   const rows = ctx.db
     .prepare(`SELECT * FROM orders WHERE partner_id = ? AND ${filter.where} ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
     .all(shop.partner_id, ...filter.params(now), ORDER_PAGE_SIZE + 1, (page - 1) * ORDER_PAGE_SIZE) as OrderRow[]
-  return { list: rows.slice(0, ORDER_PAGE_SIZE).map((o) => listRecord(ctx, o)), has_more: rows.length > ORDER_PAGE_SIZE }
+  const shown = rows.slice(0, ORDER_PAGE_SIZE)
+  const lines = linesOfOrders(ctx.db, shown.map((o) => o.id))
+  return { list: shown.map((o) => listRecord(ctx, o, lines.get(o.id) ?? [])), has_more: rows.length > ORDER_PAGE_SIZE }
 }
 
 /** State changes of an order, newest first, from its own times and its shipment. */

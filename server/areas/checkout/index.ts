@@ -19,7 +19,7 @@ import { checkoutMigrations, WELFARE_BLUE, WELFARE_PACK } from './schema'
 
 export * from './schema'
 export { priceOrder, checkAnswer, readOrderInput, carriersFor, CARRIERS, GIFT_THRESHOLD_CENTS } from './pricing'
-export { submitOrder, markPaid, cancelOrder, createWxPayment, settleWxPayment, updateStatus, orderRecord, orderSkuLine, orderLines, getOrder, shopOrder } from './orders'
+export { submitOrder, markPaid, cancelOrder, createWxPayment, settleWxPayment, updateStatus, orderRecord, orderSkuLine, orderLines, linesOfOrders, getOrder, shopOrder } from './orders'
 
 /** A claimed free gift ships with an order within this time. */
 export const CLAIM_VALID_MS = 7 * DAY

@@ -34,6 +34,17 @@ export function orderLines(db: Database, orderId: number): OrderLineRow[] {
   return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY sort, id').all(orderId) as OrderLineRow[]
 }
 
+/** The lines of several orders in one read, by order id, each order's in the order of orderLines. */
+export function linesOfOrders(db: Database, orderIds: number[]): Map<number, OrderLineRow[]> {
+  const byOrder = new Map<number, OrderLineRow[]>(orderIds.map((id) => [id, []]))
+  if (!orderIds.length) return byOrder
+  const rows = db
+    .prepare(`SELECT * FROM order_lines WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY order_id, sort, id`)
+    .all(...orderIds) as OrderLineRow[]
+  for (const l of rows) byOrder.get(l.order_id)?.push(l)
+  return byOrder
+}
+
 function submitKey(shop: Shop, input: OrderInput): string {
   const lines = input.products
     .map((l) => [l.sku_id, l.activity_id, l.welfare_id, l.num].join(':'))
@@ -294,9 +305,8 @@ export function orderSkuLine(ctx: Pick<ServerContext, 'url'>, l: OrderLineRow): 
   }
 }
 
-/** An OrderRecord as the order list shows it. */
-export function orderRecord(ctx: Pick<ServerContext, 'db' | 'url'>, o: OrderRow): Record<string, unknown> {
-  const lines = orderLines(ctx.db, o.id)
+/** An OrderRecord as the order list shows it; `lines` are the order's lines when already read. */
+export function orderRecord(ctx: Pick<ServerContext, 'db' | 'url'>, o: OrderRow, lines = orderLines(ctx.db, o.id)): Record<string, unknown> {
   return {
     id: o.id,
     oid: o.id,

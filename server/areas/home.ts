@@ -155,12 +155,21 @@ function recordSearch(ctx: ServerContext, shop: Shop, keyword: string, now: numb
   ctx.db.prepare('INSERT INTO search_words (partner_id, keyword, searched_at) VALUES (?, ?, ?)').run(shop.partner_id, keyword, now)
 }
 
-function shareRecord(ctx: ServerContext, r: { id: number; url_type: string; sku_id: number; remark: string; nickname: string }): Record<string, unknown> {
-  const sku = getSkuRow(ctx.db, r.sku_id)
+interface ShareRow {
+  id: number
+  url_type: string
+  sku_id: number
+  remark: string
+  nickname: string
+  /** Videos of the post's SKU (null when the SKU is gone). */
+  sku_video_count: number | null
+}
+
+function shareRecord(ctx: ServerContext, r: ShareRow): Record<string, unknown> {
   const url =
     r.url_type === 'video'
-      ? sku && sku.video_count > 0
-        ? ctx.url(picturePaths.video(sku.id, 1))
+      ? r.sku_video_count !== null && r.sku_video_count > 0
+        ? ctx.url(picturePaths.video(r.sku_id, 1))
         : ctx.url(`/media/home/share/${r.id}.mp4`)
       : ctx.url(`/media/home/share/${r.id}.svg`)
   return { id: r.id, url_type: r.url_type, url, remark: r.remark, headimgurl: ctx.url(`/media/home/head/${r.id}.svg`), nickname: r.nickname, sku_id: r.sku_id }
@@ -356,13 +365,12 @@ export const home: ServerModule = {
       const q = req.query as Record<string, unknown>
       const page = pageNumber(q.page)
       const size = 10
-      const rows = ctx.db.prepare('SELECT * FROM share_images ORDER BY created DESC, id LIMIT ? OFFSET ?').all(size + 1, (page - 1) * size) as {
-        id: number
-        url_type: string
-        sku_id: number
-        remark: string
-        nickname: string
-      }[]
+      const rows = ctx.db
+        .prepare(
+          `SELECT si.*, s.video_count AS sku_video_count FROM share_images si LEFT JOIN skus s ON s.id = si.sku_id
+           ORDER BY si.created DESC, si.id LIMIT ? OFFSET ?`,
+        )
+        .all(size + 1, (page - 1) * size) as ShareRow[]
       return { list: rows.slice(0, size).map((r) => shareRecord(ctx, r)), has_more: rows.length > size }
     })
   },

@@ -161,7 +161,8 @@ function seed(ctx: ServerContext): void {
     )
   }
   const give = db.prepare('INSERT INTO coupon_fetches (coupon_id, partner_id, fetched_at, expire_at) VALUES (?, ?, ?, ?)')
-  // Coupons held: 新人专享券 (10 off 99), 玫瑰专享券 (20 off 200), 全场通用券 (15 off 300).
+  // Coupons held: the first shop 新人首单券 (10 off 99), 玫瑰专享券 (20 off 200) and 全场通用券 (15 off 300);
+  // the second 新人首单券 and 新人玫瑰券 (25 off 199).
   if (member?.partner_id) for (const id of [4, 8, 7]) give.run(id, member.partner_id, now - DAY, now + 6 * DAY)
   if (ordinary?.partner_id) for (const id of [4, 5]) give.run(id, ordinary.partner_id, now - DAY, now + 6 * DAY)
 

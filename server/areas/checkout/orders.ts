@@ -253,8 +253,8 @@ export function updateStatus(db: Database, shop: Shop, orderId: unknown, status:
 }
 
 /**
- * Cancels an unpaid order: the stock, the cart's promotion counts, the coupon, the gift claims
- * and the balance part go back. Refused once the order is paid.
+ * Cancels an unpaid order: the stock, the group-buy counts, the coupon, the gift claims and the
+ * balance part go back, and open prepayments are closed. Refused once the order is paid.
  */
 export function cancelOrder(db: Database, shop: Shop, orderId: unknown, now = Date.now()): OrderRow {
   return db.transaction(() => {

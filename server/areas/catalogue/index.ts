@@ -9,7 +9,7 @@ import { wholeNumber } from '../../params'
 import type { FlowerShape, SceneKind } from './data'
 import { catalogueMigrations } from './schema'
 import { seedCatalogue } from './seed'
-import { getSkuRow, picturePaths, runningActivity, skuRecord, type SkuRow } from './records'
+import { flowerLengthText, getSkuRow, picturePaths, runningActivity, skuRecord, type SkuRow } from './records'
 import { parseCartList, saveCartLines } from './cartRules'
 import { categoryTile, detailPicture, flowerPicture, flowerThumb, shade, sized, supplierLogo, supplierScene, videoStillThumb, type Canvas } from './pictures'
 import { posterPicture } from './poster'
@@ -122,7 +122,7 @@ function render(ctx: ServerContext, segments: string[], process: ReturnType<type
       ['品名', sku.material_name],
       ['等级', sku.flower_level === '--' ? '统货' : `${sku.flower_level}级`],
       ['规格', sku.prop_name],
-      ['长度', sku.min_flower_length ? (sku.max_flower_length && sku.max_flower_length !== sku.min_flower_length ? `${sku.min_flower_length}-${sku.max_flower_length}公分` : `${sku.min_flower_length}公分`) : '--'],
+      ['长度', flowerLengthText(sku.min_flower_length, sku.max_flower_length) || '--'],
       ['成熟度', sku.flower_aperture || '--'],
       ['产地', `${sku.is_domestic ? '国产' : '进口'} / ${sku.producing_area || '--'}`],
       ['供应商', sku.brand_name],

@@ -181,7 +181,8 @@ export function seedOrders(ctx: ServerContext): void {
   const setBalance = db.prepare('UPDATE partners SET balance_cents = ? WHERE id = ?')
   for (const spec of ORDERS) {
     const shop = shops[spec.shop]!
-    const address = listAddresses(db, shop.partner_id)[spec.address] ?? listAddresses(db, shop.partner_id)[0]
+    const book = listAddresses(db, shop.partner_id)
+    const address = book[spec.address] ?? book[0]
     if (!address) continue
     const created = at(spec.created)
     const products = spec.lines.map((l) => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, flush, ok, fail } from '@/platform/fake'
 import { createServices } from '@/app/context'
@@ -40,6 +40,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** The card loads the picker's code at the first tap: wait for it, then for the sheet's data. */
+async function openedSheet() {
+  await vi.dynamicImportSettled()
+  await flush()
+}
+
 async function openPicker(detail: Partial<SkuRecord> = {}) {
   const platform = createFakePlatform()
   const record = { ...rose, ...detail }
@@ -47,7 +53,7 @@ async function openPicker(detail: Partial<SkuRecord> = {}) {
   platform.route(SAVE_CART_PATH, (r) => ok((r.body as { list: unknown[] }).list))
   wrapper = mount(flowerProduct, { props: { skuInfo: record }, global: { provide: { [SERVICES_KEY as symbol]: createServices(platform) } }, attachTo: document.body })
   await wrapper.find('button.add').trigger('click')
-  await flush()
+  await openedSheet()
   const sheet = () => document.body.querySelector<HTMLElement>('.min-pop .sheet')!
   const lines = () => [...sheet().querySelectorAll('.attr')].map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
   const click = async (el: Element | null) => {
@@ -119,7 +125,7 @@ describe('picker sheet', () => {
     platform.route(SKU_DETAIL_PATH, fail(500, '商品不存在'))
     wrapper = mount(flowerProduct, { props: { skuInfo: rose }, global: { provide: { [SERVICES_KEY as symbol]: createServices(platform) } }, attachTo: document.body })
     await wrapper.find('button.add').trigger('click')
-    await flush()
+    await openedSheet()
     expect(platform.modals.at(-1)).toMatchObject({ title: '提示', content: '商品不存在' })
     expect(document.body.querySelector('.min-pop .sheet')).toBeNull()
     ;(document.body.querySelector('.min-pop-overlay') as HTMLElement).click()

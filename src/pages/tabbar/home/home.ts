@@ -101,6 +101,11 @@ export function homePage(ctx: PageContext) {
     barrageListIndex: 0,
     /** The first home data has arrived (the view shows placeholders before). */
     loaded: false,
+    /**
+     * The first home answer (data or failure) and the shop's service point are in: the blocks
+     * below the banner are laid out from then on, so none of them moves when these arrive.
+     */
+    blocksShown: false,
   })
 
   let barrageLayer: BarrageLayer | null = null
@@ -125,7 +130,8 @@ export function homePage(ctx: PageContext) {
   // ---- home data ----
   async function initHomeData() {
     ui.showLoading({ title: '加载中' })
-    if (request.isLogined()) void loadAgreement()
+    const agreement = request.isLogined() ? loadAgreement() : Promise.resolve()
+    const showBlocks = () => void agreement.then(() => (state.blocksShown = true))
     let d: HomePayload
     try {
       const res = await request.get<HomePayload>('/index/home_page')
@@ -133,6 +139,7 @@ export function homePage(ctx: PageContext) {
     } catch {
       // A failed refresh ends its pull-down animation too; the page keeps what it showed.
       ctx.page.stopPullDownRefresh()
+      showBlocks()
       return
     }
     ui.hideLoading()
@@ -147,6 +154,7 @@ export function homePage(ctx: PageContext) {
     state.recommendedProducts = Array.isArray(d.recommended) ? d.recommended : []
     state.batchBuyProducts = Array.isArray(d.batch_buy) ? d.batch_buy : []
     state.loaded = true
+    showBlocks()
     clock.setTimeout(() => void selectLabel(state.activeLabelIndex), LABEL_RESELECT_MS)
     if (d.lately_notice) state.systemNotice = String(d.lately_notice.content ?? '')
     if (Number(d.unread_massage_count) > 0) ctx.page.setTitleButton(0, { redDot: true })

@@ -1,5 +1,5 @@
 // The one loader of paged lists: page counter, has-more flag, accumulated list, busy flag.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { ApiResponse, Params, RequestService } from './request'
 
@@ -68,7 +68,9 @@ export function createPagerService(platform: Platform, request: RequestService, 
     pager.isLoading = false
     callback?.(res)
     const payload = res.data.data
-    const entries = Array.isArray(payload?.list) ? payload.list : []
+    // Entries are kept as they came (not deeply reactive): a list of thousands then costs its
+    // data and no more. Pages replace or reload entries; none changes one in place.
+    const entries = Array.isArray(payload?.list) ? payload.list.map((e) => (e !== null && typeof e === 'object' ? markRaw(e) : e)) : []
     if (first) {
       pager.currentPage = 1
       pager.list = entries

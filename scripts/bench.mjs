@@ -46,7 +46,7 @@ const SETTINGS = {
   client: {
     home: '/',
     /** A product card, and the picture in it that must be shown. */
-    card: '.flower-product',
+    card: '[data-bench="card"]',
     picture: 'img',
     /** The category page, opened on the SKU category with the most lots (label_id added). */
     category: '/pages/tabbar/category/category',

@@ -1,8 +1,9 @@
 // npm run bench: builds the client and the bare baseline, serves both on loopback and measures
 // them in one run at a phone profile; prints one table and writes it to bench-results/.
 //
-//   npm run bench                        everything (about ten minutes)
-//   npm run bench -- --only=bytes,cards  a part: bytes, lighthouse, cards, list, memory, polling
+//   npm run bench                        everything (about seven minutes)
+//   npm run bench -- --only=bytes,cards  parts: bytes, lighthouse, cards, list, search, memory, polling
+//   BENCH_VERBOSE=1 npm run bench        with progress lines
 //
 // Benchmarks are not tests: npm test does not run this, and nothing asserts a timing.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'

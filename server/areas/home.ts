@@ -166,13 +166,10 @@ interface ShareRow {
 }
 
 function shareRecord(ctx: ServerContext, r: ShareRow): Record<string, unknown> {
-  const url =
-    r.url_type === 'video'
-      ? r.sku_video_count !== null && r.sku_video_count > 0
-        ? ctx.url(picturePaths.video(r.sku_id, 1))
-        : ctx.url(`/media/home/share/${r.id}.mp4`)
-      : ctx.url(`/media/home/share/${r.id}.svg`)
-  return { id: r.id, url_type: r.url_type, url, remark: r.remark, headimgurl: ctx.url(`/media/home/head/${r.id}.svg`), nickname: r.nickname, sku_id: r.sku_id }
+  // A video post plays its SKU's clip; without one it shows as a picture post.
+  const video = r.url_type === 'video' && r.sku_video_count !== null && r.sku_video_count > 0
+  const url = video ? ctx.url(picturePaths.video(r.sku_id, 1)) : ctx.url(`/media/home/share/${r.id}.svg`)
+  return { id: r.id, url_type: video ? 'video' : 'image', url, remark: r.remark, headimgurl: ctx.url(`/media/home/head/${r.id}.svg`), nickname: r.nickname, sku_id: r.sku_id }
 }
 
 export const home: ServerModule = {

@@ -6,6 +6,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { extname } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { FastifyReply } from 'fastify'
+import { pngOf, wantsRaster } from './raster'
 
 export interface Size {
   w: number
@@ -101,16 +102,44 @@ function gzipOf(key: string, body: () => Buffer): Buffer {
   return out
 }
 
-/** Sends a generated SVG picture with caching headers (answers 304 to a matching If-None-Match). */
+/**
+ * Pictures that always go out as SVG. The home page's wide pictures (banners, service points,
+ * the promotion) are a handful drawn once at the top of the first screen, where their bytes are
+ * on the way to the largest paint: 50–90 KB each as PNG against 1–2 KB of gzipped SVG.
+ */
+const SVG_ONLY = ['/media/home/']
+
+/**
+ * Sends a generated SVG picture with caching headers (answers 304 to a matching If-None-Match).
+ * A browser's image request (its Accept names a raster format) gets a PNG rendering of the same
+ * size instead: browsers draw SVG images on their main thread, so lists of SVG pictures drop
+ * frames while scrolling; PNG decodes off it.
+ */
 export function sendPicture(reply: FastifyReply, svgText: string): FastifyReply {
-  const etag = `"${createHash('sha1').update(svgText).digest('hex').slice(0, 20)}"`
-  reply.header('Cache-Control', PICTURE_CACHE).header('ETag', etag).header('Vary', 'Accept-Encoding')
+  const hash = createHash('sha1').update(svgText).digest('hex').slice(0, 20)
+  const url = reply.request.url
+  const raster = wantsRaster(reply.request.headers.accept) && !SVG_ONLY.some((prefix) => url.startsWith(prefix))
+  const etag = raster ? `"${hash}-png"` : `"${hash}"`
+  reply.header('Cache-Control', PICTURE_CACHE).header('ETag', etag).header('Vary', 'Accept, Accept-Encoding')
   if (reply.request.headers['if-none-match'] === etag) return reply.code(304).send()
-  reply.type('image/svg+xml; charset=utf-8')
-  if (svgText.length >= COMPRESS_FROM && acceptsGzip(reply)) {
-    return reply.header('Content-Encoding', 'gzip').send(gzipOf(etag, () => Buffer.from(svgText)))
+  const sendSvg = () => {
+    reply.type('image/svg+xml; charset=utf-8')
+    if (svgText.length >= COMPRESS_FROM && acceptsGzip(reply)) {
+      return reply.header('Content-Encoding', 'gzip').send(gzipOf(etag, () => Buffer.from(svgText)))
+    }
+    return reply.send(svgText)
   }
-  return reply.send(svgText)
+  if (!raster) return sendSvg()
+  pngOf(hash, svgText).then(
+    (png) => reply.type('image/png').header('Content-Length', png.length).send(png),
+    (err: unknown) => {
+      // A picture the renderer cannot draw still goes out, as the SVG it is.
+      reply.log.warn({ err }, 'picture rendering failed')
+      reply.header('ETag', `"${hash}"`)
+      sendSvg()
+    },
+  )
+  return reply
 }
 
 function escapeXml(s: string): string {

@@ -66,7 +66,8 @@ const SETTINGS = {
       tab: '.tabbar .tab',
       cartTab: '购物车',
       homeTab: '首页',
-      settleButton: 'button:has-text("结算"), .settle, [data-bench="settle"]',
+      /** The cart's checkout button ("去结账"). */
+      settleButton: 'button.cb-go, button:has-text("去结账")',
     },
   },
   baseline: {

@@ -1,10 +1,14 @@
 // Page views by page path, loaded when a page is first opened. A page of the map whose view
 // is not built yet shows the placeholder.
 import { defineAsyncComponent, type Component } from 'vue'
+import { ENTRY_PAGE } from '@/app/pages'
+import EntryView from '../../../pages/loading/loading.vue'
 import Placeholder from './PagePlaceholder.vue'
 
 const modules = import.meta.glob('../../../pages/**/*.vue')
-const cache = new Map<string, Component>()
+// The entry page opens at every plain start and at once switches to the home tab: its view
+// is part of the main script, so the start waits for one fetch less.
+const cache = new Map<string, Component>([[ENTRY_PAGE, EntryView]])
 
 export function pageView(path: string): Component {
   let c = cache.get(path)
@@ -22,5 +26,6 @@ export function hasView(path: string): boolean {
 
 /** Starts loading a page's view before the page opens (the launch pages, while the app boots). */
 export function preloadView(path: string): void {
+  if (cache.has(path)) return
   void modules[`../../../${path}.vue`]?.().catch(() => undefined)
 }

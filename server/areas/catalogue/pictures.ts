@@ -490,9 +490,9 @@ export function sized(c: Canvas, size?: { w: number; h: number }, cover = false)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${c.w} ${c.h}"${aspect}>${c.body}</svg>`
 }
 
-/** A still of a lot's video: a frame of the lot in the given size, with its time code. */
-export function videoStill(shape: FlowerShape, hex: string, seed: number, atMs: number): Canvas {
-  const frame = flowerPicture(shape, hex, seed + Math.floor(atMs / 1000), 2 + (Math.floor(atMs / 10000) % 3))
+/** The frame of a video at `atMs` (the lot drawn by `draw`) with its time code. */
+function stillAt(draw: typeof flowerPicture, shape: FlowerShape, hex: string, seed: number, atMs: number): Canvas {
+  const frame = draw(shape, hex, seed + Math.floor(atMs / 1000), 2 + (Math.floor(atMs / 10000) % 3))
   const secs = Math.floor(atMs / 1000)
   const stamp = `${String(Math.floor(secs / 60)).padStart(2, '0')}:${String(secs % 60).padStart(2, '0')}`
   return {
@@ -500,6 +500,11 @@ export function videoStill(shape: FlowerShape, hex: string, seed: number, atMs: 
     h: 600,
     body: frame.body + `<rect x="480" y="540" width="100" height="40" rx="8" fill="#000" fill-opacity="0.5"/><text x="530" y="568" font-size="24" text-anchor="middle" fill="#fff" font-family="${FONT}">${stamp}</text>`,
   }
+}
+
+/** A still of a lot's video: a frame of the lot in the given size, with its time code. */
+export function videoStill(shape: FlowerShape, hex: string, seed: number, atMs: number): Canvas {
+  return stillAt(flowerPicture, shape, hex, seed, atMs)
 }
 
 // ---- small pictures ---------------------------------------------------------------------
@@ -612,12 +617,5 @@ export function flowerThumb(shape: FlowerShape, hex: string, seed: number, n: nu
 
 /** A video still drawn for card size: a small picture of the lot with its time code. */
 export function videoStillThumb(shape: FlowerShape, hex: string, seed: number, atMs: number): Canvas {
-  const frame = flowerThumb(shape, hex, seed + Math.floor(atMs / 1000), 2 + (Math.floor(atMs / 10000) % 3))
-  const secs = Math.floor(atMs / 1000)
-  const stamp = `${String(Math.floor(secs / 60)).padStart(2, '0')}:${String(secs % 60).padStart(2, '0')}`
-  return {
-    w: 600,
-    h: 600,
-    body: frame.body + `<rect x="480" y="540" width="100" height="40" rx="8" fill="#000" fill-opacity="0.5"/><text x="530" y="568" font-size="24" text-anchor="middle" fill="#fff" font-family="${FONT}">${stamp}</text>`,
-  }
+  return stillAt(flowerThumb, shape, hex, seed, atMs)
 }

@@ -67,12 +67,7 @@ export function editPage(ctx: PageContext) {
       return
     }
     ui.hideLoading()
-    state.address = d.address ?? ''
-    state.city = d.city ?? ''
-    state.district = d.district ?? ''
-    state.province = d.province ?? ''
-    state.receive_mobile = d.receive_mobile ?? ''
-    state.receive_name = d.receive_name ?? ''
+    fill(d)
   }
 
   async function saveAddress(): Promise<void> {

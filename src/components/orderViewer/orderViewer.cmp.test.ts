@@ -87,7 +87,7 @@ describe('order card layouts', () => {
   it('one line: picture with the order welfare label, description, supplier, totals', () => {
     const { w } = mountCard(order())
     expect(w.find('.oc-no').text()).toContain('补货')
-    expect(w.find('.oc-welfare').text()).toBe('蓝卡福利')
+    expect(w.find('.ol-welfare').text()).toBe('蓝卡福利')
     expect(w.find('.oc-desc').text().replace(/\s+/g, '')).toBe('卡罗拉20支/扎A级60公分')
     expect(w.find('.brand-name').text()).toBe('斗南花海')
     expect(w.find('.oc-sum').text().replace(/\s+/g, '')).toBe('共2扎¥88.00')
@@ -97,7 +97,7 @@ describe('order card layouts', () => {
   it('two lines: tiles with their own welfare labels and the number of kinds', () => {
     const { w } = mountCard(order({ sku_list: [line(5, { welfare_type: 2, welfare_name: '花材大礼包' }), line(6, { count: 3, images: [] })] }))
     expect(w.findAll('[data-test="sku-tile"]')).toHaveLength(2)
-    expect(w.findAll('.oc-welfare').map((e) => e.text())).toEqual(['花材大礼包'])
+    expect(w.findAll('.ol-welfare').map((e) => e.text())).toEqual(['花材大礼包'])
     expect(w.findAll('.oc-tile img')[1]!.attributes('src')).toBe('/static/public/empty.png')
     expect(w.find('.oc-sum-multi').text().replace(/\s+/g, '')).toBe('共2扎2个品种¥88.00')
   })

@@ -11,5 +11,6 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/api': 'http://127.0.0.1:8787', '/article': 'http://127.0.0.1:8787', '/media': 'http://127.0.0.1:8787', '/dev': 'http://127.0.0.1:8787' },
   },
-  build: { target: 'es2020', cssCodeSplit: true, sourcemap: false },
+  // Every browser the client runs in preloads modules itself: no polyfill in the first script.
+  build: { target: 'es2020', cssCodeSplit: true, sourcemap: false, modulePreload: { polyfill: false } },
 })

@@ -71,7 +71,7 @@ async function swipeLeft(page: Page, target: Locator, distance: number) {
 }
 
 async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(page.locator('.toast')).toHaveCount(0)
   await page.screenshot({ path: join(SHOTS, name) })
 }
 

@@ -165,7 +165,7 @@ test('a paid order: shipped, tracked, received, evaluated with a picture, bought
   await page.locator('.van-tab', { hasText: '已完成' }).click()
   await expect(card(page, oid).getByRole('button', { name: '查看评价' })).toBeVisible()
   await card(page, oid).getByRole('button', { name: '重新加购' }).click()
-  await expect(page.locator('.van-toast')).toContainText('已添加到购物车')
+  await expect(page.locator('.toast')).toContainText('已添加到购物车')
   await expect(page).toHaveURL(/\/pages\/order\/orderList\/orderList/)
   const cart = await api<{ sku_id: number; num: number }[]>('/product/get_shopping_cart', { token })
   for (const l of lines) expect(cart.data.find((c) => c.sku_id === l.sku_id)?.num).toBeGreaterThanOrEqual(l.num)

@@ -44,7 +44,7 @@ test('a grid card picker adds to the cart, keeps its quantity and shows a refusa
   await page.screenshot({ path: testInfo.outputPath('picker.png') })
 
   await sheet(page).getByRole('button', { name: /加入购物车|立即拼团/ }).click()
-  await expect(page.locator('.van-toast')).toContainText('添加成功')
+  await expect(page.locator('.toast')).toContainText('添加成功')
   await expect(sheet(page)).toBeHidden()
   await expect.poll(() => cartNum(token, skuId)).toBe(before + opening + 1)
 

@@ -1,6 +1,5 @@
 // The update check at launch and the verified install of an update package.
 import type { AppServices } from './context'
-import { verifyPackage } from './updatePackage'
 import { NETWORK_TIMEOUT } from './settings'
 
 export interface VersionRecord {
@@ -21,6 +20,8 @@ export async function installWgt(services: AppServices, path: string): Promise<b
   } catch {
     return false
   }
+  // The verifier (and its signature code) loads only when there is a package to check.
+  const { verifyPackage } = await import('./updatePackage')
   const verified = await verifyPackage(bytes, settings.updatePublicKey, settings.appId)
   if (!verified) return false
   let installed = false

@@ -1,6 +1,6 @@
 // The HTTP transport for API calls: signed headers, the response envelope, token renewal,
 // the not-logged-in path and the error dialog, plus small helpers many pages use.
-import { md5 } from 'js-md5'
+import { md5 } from './md5'
 import type { Platform } from '@/platform/types'
 import { TransportError } from '@/platform/types'
 import type { AppStore } from './store'

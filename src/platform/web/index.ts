@@ -10,7 +10,7 @@ import { webFiles, webHttp } from './http'
 import { webUI } from './ui'
 import { webMedia } from './media'
 import { bindHistory, pageAddress } from './history'
-import { installPackage, installedVersion } from './update'
+import { installedVersion } from './update'
 import { webWeChat } from './wechat'
 
 export interface WebPlatform extends Platform {
@@ -96,7 +96,8 @@ export function createWebPlatform(): WebPlatform {
     runtime: {
       version: installedVersion,
       async install(path) {
-        return installPackage(await webFiles.read(path))
+        const [{ installPackage }, bytes] = await Promise.all([import('./update/install'), webFiles.read(path)])
+        return installPackage(bytes)
       },
       restart: () => window.location.reload(),
       openURL: (url) => void window.open(url, '_blank', 'noopener'),

@@ -1,10 +1,8 @@
 // Dialogs, toasts, the loading indicator, action sheets and image preview in the browser.
-// Modals and action sheets are drawn by the shell from `uiState`; toasts and the loading
-// indicator share Vant's single toast, so a toast takes the loading indicator's place.
+// Modals, action sheets and the toast are drawn by the shell from `uiState`; toasts and the
+// loading indicator share one place on the screen, so a toast takes the loading indicator's.
 import { reactive } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index.mjs'
-import type { ModalOptions, ModalResult, UI } from '../types'
+import type { ModalOptions, ModalResult, ToastOptions, UI } from '../types'
 
 interface PendingModal {
   options: ModalOptions
@@ -15,30 +13,58 @@ interface PendingSheet {
   resolve: (index: number) => void
 }
 
+export type ToastKind = 'text' | 'success' | 'fail' | 'loading'
+
+export interface ShownToast {
+  /** Changes with every toast, so a new one replays its entrance. */
+  id: number
+  kind: ToastKind
+  message: string
+  /** Taps on the page are held while it shows. */
+  mask: boolean
+  /** The loading indicator (only hideLoading closes it). */
+  loading: boolean
+}
+
 export const uiState = reactive({
   modals: [] as PendingModal[],
   sheet: null as PendingSheet | null,
+  toast: null as ShownToast | null,
 })
 
-let loadingShown = false
+let toastSeq = 0
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+function showIndicator(toast: Omit<ShownToast, 'id'>, duration: number) {
+  clearTimeout(toastTimer)
+  toastTimer = undefined
+  const shown = { ...toast, id: ++toastSeq }
+  uiState.toast = shown
+  if (duration > 0) {
+    toastTimer = setTimeout(() => {
+      if (uiState.toast?.id === shown.id) uiState.toast = null
+    }, duration)
+  }
+}
+
+function kindOf(icon: ToastOptions['icon']): ToastKind {
+  return icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+}
 
 export const webUI: UI = {
   showModal(options) {
     return new Promise((resolve) => uiState.modals.push({ options, resolve }))
   },
   showToast(o) {
-    loadingShown = false
-    const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-    showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: o.mask ?? false, wordBreak: 'break-word' })
+    showIndicator({ kind: kindOf(o.icon), message: o.title, mask: o.mask ?? false, loading: false }, o.duration ?? 1500)
   },
   showLoading(o) {
-    loadingShown = true
-    showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask ?? true })
+    showIndicator({ kind: 'loading', message: o.title, mask: o.mask ?? true, loading: true }, 0)
   },
   hideLoading() {
-    if (!loadingShown) return
-    loadingShown = false
-    closeToast()
+    if (!uiState.toast?.loading) return
+    clearTimeout(toastTimer)
+    uiState.toast = null
   },
   showActionSheet({ itemList }) {
     return new Promise((resolve) => {

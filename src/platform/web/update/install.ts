@@ -4,6 +4,8 @@
 import { settings } from '@/app/settings'
 import { verifyPackage, type VerifiedPackage } from '@/app/updatePackage'
 import { serviceWorkerRegistration } from './register'
+import { installedVersion } from './version'
+export { BUILD_VERSION, installedVersion } from './version'
 import {
   INSTALLED_MESSAGE,
   INSTALLED_RECORD_PATH,
@@ -14,18 +16,6 @@ import {
   isInstalledRecord,
   type InstalledRecord,
 } from './shared'
-
-/** Version name of the build itself, reported while no package is installed. */
-export const BUILD_VERSION = '3.3.27'
-
-/**
- * The version the running document belongs to: an installed package's index.html carries
- * it in a meta tag (written at install time); the build's own index.html has none.
- */
-export function installedVersion(): string {
-  const meta = typeof document === 'undefined' ? null : document.querySelector(`meta[name="${VERSION_META_NAME}"]`)
-  return meta?.getAttribute('content') || BUILD_VERSION
-}
 
 function escapeAttr(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')

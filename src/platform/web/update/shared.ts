@@ -7,8 +7,7 @@ export const SHELL_CACHE_PREFIX = 'vorla-shell-'
 export const META_CACHE = 'vorla-meta'
 /** Key (below the site origin) of the installed-package record in META_CACHE. */
 export const INSTALLED_RECORD_PATH = '/__vorla/installed.json'
-/** Meta tag written into an installed package's index.html: the version it runs as. */
-export const VERSION_META_NAME = 'vorla-package-version'
+export { VERSION_META_NAME } from './version'
 /** Message the page posts to the worker after an install: re-read the record. */
 export const INSTALLED_MESSAGE = 'vorla-installed'
 

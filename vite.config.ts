@@ -3,9 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { updatePlugin } from './scripts/viteUpdatePlugin'
 import { iconFontPlugin } from './scripts/viteIconFont'
+import { firstScreenPlugin } from './scripts/viteFirstScreen'
 
 export default defineConfig({
-  plugins: [vue(), iconFontPlugin(), updatePlugin()],
+  // The home tab opens at every start: its view is fetched with the main script.
+  plugins: [vue(), iconFontPlugin(), firstScreenPlugin(['src/pages/tabbar/home/home.vue']), updatePlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

@@ -1,3 +1,5 @@
+import { request } from 'node:http'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiError, type ServerModule } from './module'
 import { accounts } from './areas/accounts'
@@ -97,6 +99,36 @@ describe('envelope', () => {
     })
     expect(bad.status).toBe(400)
     expect(await bad.json()).toMatchObject({ success: 0, code: 1002, data: null })
+  })
+})
+
+/** A signed GET with the given Accept-Encoding; the body as it came over the wire. */
+function wireGet(path: string, encoding: string | undefined) {
+  const { hostname, port } = new URL(server.base)
+  const headers: Record<string, string> = { ...signHeaders(server.settings.signPrefix) }
+  if (encoding) headers['accept-encoding'] = encoding
+  return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+    const req = request({ hostname, port, path, headers }, (res) => {
+      const parts: Buffer[] = []
+      res.on('data', (c: Buffer) => parts.push(c))
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('compression', () => {
+  const long = `/api/probe/echo?q=${encodeURIComponent('玫瑰').repeat(400)}`
+  it.each([
+    ['a long answer to a client that takes gzip', long, 'gzip, deflate, br', 'gzip'],
+    ['a long answer to a client that does not', long, undefined, undefined],
+    ['a short answer', '/api/probe/echo?q=1', 'gzip', undefined],
+  ])('%s goes out with Content-Encoding %4$s', async (_, path, accept, encoding) => {
+    const res = await wireGet(path, accept)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const text = (encoding ? gunzipSync(res.body) : res.body).toString('utf8')
+    expect(JSON.parse(text).success).toBe(1)
   })
 })
 

@@ -12,6 +12,7 @@ import type { ServerSettings } from './settings'
 import { migrate, openDatabase, seed } from './db'
 import { Sessions, type ActiveSession } from './sessions'
 import { registerSite } from './site'
+import { compressAnswer } from './media'
 import { modules as allModules } from './modules'
 
 /** The largest upload the API accepts (videos); each upload route sets its own lower limit. */
@@ -171,7 +172,7 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
       })
       api.addHook('onSend', async (_req, reply, payload) => {
         reply.header('Cache-Control', 'no-store')
-        return payload
+        return compressAnswer(reply, payload)
       })
 
       // Handlers return the payload; the envelope (and a renewed token) is added here.
@@ -215,7 +216,8 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
   for (const mod of modules) {
     if (mod.site) await app.register(async (scope) => mod.site!(scope, ctx))
   }
-  await app.register(async (scope) => registerSite(scope, settings))
+  const firstPictures = (page: string) => modules.flatMap((m) => m.firstPictures?.(ctx, page) ?? []).map((path) => ctx.url(path))
+  await app.register(async (scope) => registerSite(scope, settings, firstPictures))
 
   let closed = false
   return {

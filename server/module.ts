@@ -89,4 +89,10 @@ export interface ServerModule {
    * accounts area's defaults; a record is merged into the record of the same name.
    */
   profile?(ctx: ServerContext, shop: Shop): ProfileFields
+  /**
+   * Pictures (site paths) that the client's page `page` (a page-map path such as
+   * 'pages/tabbar/home/home') shows first, announced with the document that opens on it, so
+   * the browser fetches them alongside the client's code instead of after its first answers.
+   */
+  firstPictures?(ctx: ServerContext, page: string): string[]
 }

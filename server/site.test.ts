@@ -63,6 +63,21 @@ describe('built client', () => {
   )
 
   it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/pages/loading/loading', true],
+    ['/pages/tabbar/home/home', true],
+    ['/pages/tabbar/category/category', false],
+    ['/pages/product/skuDetail?id=5', false],
+  ])('announces the first banner with the document for %s: %s', async (path, announced) => {
+    const res = await server.fetch(path)
+    const home = await server.data<{ banners: { thumb_img_src: string }[] }>('/index/home_page')
+    const first = home.banners[0]!.thumb_img_src
+    expect(first).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/home\/banner\/\d+\.svg$/)
+    expect(res.headers.get('link')).toBe(announced ? `<${first}>; rel=preload; as=image; fetchpriority=high` : null)
+  })
+
+  it.each([
     ['/assets/index-3f2a1b.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/static/tarBar/home.png', 'image/png', 'no-cache'],
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],

@@ -44,19 +44,38 @@ function isFile(path: string): boolean {
   }
 }
 
+/** The page of the page map a document path opens on (the root opens the entry page). */
+export function pageOfDocument(path: string): string {
+  const page = path.replace(/^\/+/, '')
+  return page === '' || page === 'index.html' ? 'pages/loading/loading' : page
+}
+
+/** Pictures announced at most with one document. */
+const MAX_PRELOADS = 4
+
 /** Paths the client app handles itself: the entry and every page of the page map. */
 function isAppPath(path: string): boolean {
   return path === '/' || path === '/index.html' || path === '/pages' || path.startsWith('/pages/')
 }
 
-export function registerSite(app: FastifyInstance, settings: ServerSettings): void {
+/**
+ * `firstPictures(page)`: absolute URLs of the pictures a page shows first; they go out with
+ * the document as preload links (an HTTP Link header, so index.html itself stays the file
+ * the build wrote and the service worker keeps).
+ */
+export function registerSite(app: FastifyInstance, settings: ServerSettings, firstPictures: (page: string) => string[] = () => []): void {
   const root = settings.clientDir
   const indexFile = join(root, 'index.html')
 
-  function sendIndex(reply: FastifyReply): FastifyReply {
+  function sendIndex(reply: FastifyReply, path: string): FastifyReply {
     if (!existsSync(indexFile)) {
       return reply.code(503).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(NO_BUILD_PAGE)
     }
+    const links = firstPictures(pageOfDocument(path))
+      .filter((url) => /^https?:\/\/[^\s<>"]+$/.test(url))
+      .slice(0, MAX_PRELOADS)
+      .map((url, i) => `<${url}>; rel=preload; as=image${i === 0 ? '; fetchpriority=high' : ''}`)
+    if (links.length) reply.header('Link', links.join(', '))
     return sendFile(reply, indexFile, 'no-cache')
   }
 
@@ -69,12 +88,12 @@ export function registerSite(app: FastifyInstance, settings: ServerSettings): vo
     // Reject traversal before anything else, also on page paths.
     const file = resolveInside(root, path)
     if (file === undefined) return notFound(reply)
-    if (isAppPath(path)) return sendIndex(reply)
+    if (isAppPath(path)) return sendIndex(reply, path)
     if (isFile(file)) {
       return sendFile(reply, file, path.startsWith('/assets/') ? IMMUTABLE_CACHE : 'no-cache')
     }
     // An unknown path without a file extension is most likely a page link: let the app decide.
-    if (!path.startsWith('/assets/') && extname(path) === '') return sendIndex(reply)
+    if (!path.startsWith('/assets/') && extname(path) === '') return sendIndex(reply, path)
     return notFound(reply)
   })
 }

@@ -19,12 +19,14 @@ preloadView(deepLink ? parseUrl(deepLink).path : ENTRY_PAGE)
 
 const platform = createWebPlatform()
 const services = createServices(platform)
+// Launch before the first render: the launch pages' first data is on its way while the
+// shell mounts, and the shell's first render already has the launch pages on the stack.
+const app = createApp(services, { deepLink })
+app.onLaunch()
+
 const vue = createVueApp(AppShell, { platform })
 vue.provide(SERVICES_KEY, services)
 vue.mount('#app')
-
-const app = createApp(services, { deepLink })
-app.onLaunch()
 app.onShow()
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))
 registerServiceWorker()

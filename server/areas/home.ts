@@ -371,6 +371,13 @@ export const home: ServerModule = {
       return { list: rows.slice(0, size).map((r) => shareRecord(ctx, r)), has_more: rows.length > size }
     })
   },
+  firstPictures(ctx, page) {
+    // The home tab opens under the entry page at every plain start: its first banner is the
+    // largest picture of the first screen.
+    if (page !== 'pages/loading/loading' && page !== 'pages/tabbar/home/home') return []
+    const first = ctx.db.prepare('SELECT id FROM home_banners ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined
+    return first ? [`/media/home/banner/${first.id}.svg`] : []
+  },
   site(app, ctx) {
     app.get('/media/home/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
       const svgText = homePicture(ctx, req.params['*'])

@@ -15,13 +15,25 @@ export interface AppObject {
  * shared link lands on the home page.
  */
 export function createApp(services: AppServices, options: { deepLink?: string } = {}): AppObject {
-  const { platform } = services
+  const { platform, request } = services
+  /** The pages that load at this start start their first data now, with their code. */
+  const prefetchFor = (...pages: string[]) => {
+    for (const page of pages) for (const path of pageMeta(page)?.firstRequests ?? []) request.prefetch(path)
+  }
   return {
     onLaunch() {
       void checkUpdate(services)
       const link = options.deepLink ? parseUrl(options.deepLink) : undefined
-      if (!link || !pageMeta(link.path) || link.path === ENTRY_PAGE) return platform.nav.reLaunch(ENTRY_PAGE)
-      if (isTabPage(link.path)) return platform.nav.reLaunch(options.deepLink!)
+      if (!link || !pageMeta(link.path) || link.path === ENTRY_PAGE) {
+        // The entry page switches to the home tab as soon as it shows.
+        prefetchFor(HOME_PAGE)
+        return platform.nav.reLaunch(ENTRY_PAGE)
+      }
+      if (isTabPage(link.path)) {
+        prefetchFor(link.path)
+        return platform.nav.reLaunch(options.deepLink!)
+      }
+      prefetchFor(HOME_PAGE)
       platform.nav.reLaunch(HOME_PAGE)
       platform.nav.navigateTo(options.deepLink!)
     },

@@ -11,6 +11,11 @@ export interface PageMeta {
   ownHeader?: boolean
   /** Title-bar buttons, index 0 first (both sit at the left). */
   buttons?: TitleButton[]
+  /**
+   * GETs (without parameters) the page makes as it loads: when it opens at launch they are
+   * started while the app boots, alongside the page's code (see RequestService.prefetch).
+   */
+  firstRequests?: readonly string[]
 }
 
 export const ENTRY_PAGE = 'pages/loading/loading'
@@ -19,7 +24,7 @@ export const HOME_PAGE = 'pages/tabbar/home/home'
 export const PAGES: readonly PageMeta[] = [
   { path: 'pages/loading/loading', title: '' },
   { path: 'pages/login/login', title: '', ownHeader: true },
-  { path: 'pages/tabbar/home/home', title: 'Vorla-品质花材批发', pullDownRefresh: true },
+  { path: 'pages/tabbar/home/home', title: 'Vorla-品质花材批发', pullDownRefresh: true, firstRequests: ['/index/home_page'] },
   { path: 'pages/tabbar/mine/afterService/serviceList', title: '售后服务单' },
   { path: 'pages/order/afterSale/afterSale', title: '发起售后' },
   { path: 'pages/order/afterSale/afterSaleDetail', title: '售后详情' },

@@ -176,3 +176,52 @@ describe('dates', () => {
     expect(at(y!, m!, d!, 12).getBeforeDate(n)).toBe(expected)
   })
 })
+
+describe('GETs started ahead', () => {
+  it('lets the page take over the answer: one request, handled at the page with token renewal', async () => {
+    const { platform, request, store } = setup()
+    store.set('Authorization', 'tok')
+    platform.route('/index/home_page', ok({ banners: [1] }, { new_token: 'fresh' }))
+    request.prefetch('/index/home_page')
+    expect(platform.requests).toHaveLength(1)
+    await flush()
+    expect(store.get('Authorization')).toBe('tok')
+    const res = await request.get<{ banners: number[] }>('/index/home_page')
+    expect(res.data.data.banners).toEqual([1])
+    expect(store.get('Authorization')).toBe('fresh')
+    expect(platform.requests).toHaveLength(1)
+    // Taken once: the next call sends anew.
+    await request.get('/index/home_page')
+    expect(platform.requests).toHaveLength(2)
+  })
+
+  it('reports a failure at the page that takes it, not before', async () => {
+    const { platform, request } = setup()
+    platform.route('/down', new TransportError('request:fail timeout'))
+    platform.route('/gone', fail(1003, 'x'))
+    request.prefetch('/down')
+    request.prefetch('/gone')
+    await flush()
+    expect(platform.toasts).toHaveLength(0)
+    expect(platform.modals).toHaveLength(0)
+    await expect(request.get('/down')).rejects.toBeInstanceOf(RequestError)
+    expect(platform.toasts.map((t) => t.title)).toEqual(['网络开小差了'])
+    await request.get('/gone').catch(() => undefined)
+    expect(platform.modals.map((m) => m.content)).toEqual([NOT_LOGGED_IN_TEXT])
+    expect(platform.requests).toHaveLength(2)
+  })
+
+  it.each([
+    ['another session', async (s: ReturnType<typeof setup>) => s.store.set('Authorization', 'other')],
+    ['a late page', async (s: ReturnType<typeof setup>) => s.platform.clock.advance(10_001)],
+    ['other parameters', async () => undefined, { page: 2 }],
+  ])('sends anew for %s', async (_, between, params?: Record<string, unknown>) => {
+    const s = setup()
+    s.store.set('Authorization', 'tok')
+    s.platform.route('/x', ok(1))
+    s.request.prefetch('/x')
+    await between(s)
+    await s.request.get('/x', params)
+    expect(s.platform.requests).toHaveLength(2)
+  })
+})

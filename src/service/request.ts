@@ -2,7 +2,7 @@
 // the not-logged-in path and the error dialog, plus small helpers many pages use.
 import { md5 } from './md5'
 import type { Platform } from '@/platform/types'
-import { TransportError } from '@/platform/types'
+import { TransportError, type HttpResponse } from '@/platform/types'
 import type { AppStore } from './store'
 import { NETWORK_TIMEOUT, type Settings } from '@/app/settings'
 
@@ -84,9 +84,19 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n)
 }
 
+/** How long a GET started ahead waits for the page that asks for it. */
+export const AHEAD_KEEP_MS = 10_000
+
 export interface RequestService {
   readonly realmName: string
   get<T = unknown>(path: string, params?: Params, handler?: ResponseHandler): Promise<ApiResponse<T>>
+  /**
+   * Starts a GET now for a page that will ask for it shortly (the launch pages' first data,
+   * while their code is still loading). The page's own `get` of the same address, with the
+   * same session, within AHEAD_KEEP_MS takes over the answer and handles it as usual (errors,
+   * dialogs and token renewal happen there); anything later sends anew.
+   */
+  prefetch(path: string, params?: Params): void
   post<T = unknown>(path: string, params?: Params, handler?: ResponseHandler): Promise<ApiResponse<T>>
   setHeader(time: number, token: string | undefined): Record<string, string>
   getAuthorization(): string
@@ -119,21 +129,51 @@ export function createRequest(platform: Platform, store: AppStore, settings: Set
     void ui.showModal({ title: '提示', content: text, showCancel: false })
   }
 
+  function getUrl(path: string, params?: Params): string {
+    const url = settings.realmName + path
+    const q = encodeQuery(params)
+    return q ? url + (url.includes('?') ? '&' : '?') + q : url
+  }
+
+  const ahead = new Map<string, { at: number; token: string; answer: Promise<HttpResponse> }>()
+
+  function dropStale() {
+    for (const [url, a] of ahead) if (clock.now() - a.at > AHEAD_KEEP_MS) ahead.delete(url)
+  }
+
+  function prefetch(path: string, params?: Params): void {
+    dropStale()
+    const url = getUrl(path, params)
+    if (ahead.has(url)) return
+    const token = getAuthorization()
+    const answer = http.request({ url, method: 'GET', headers: setHeader(clock.now(), token), timeout: NETWORK_TIMEOUT })
+    // A failure is reported to the page that takes the answer over, not here.
+    answer.catch(() => undefined)
+    ahead.set(url, { at: clock.now(), token, answer })
+  }
+
+  function takeAhead(url: string, token: string): Promise<HttpResponse> | undefined {
+    dropStale()
+    const a = ahead.get(url)
+    if (!a) return undefined
+    ahead.delete(url)
+    return a.token === token ? a.answer : undefined
+  }
+
   async function send<T>(method: 'GET' | 'POST', path: string, params?: Params, handler?: ResponseHandler): Promise<ApiResponse<T>> {
     const token = getAuthorization()
     const headers = setHeader(clock.now(), token)
     let url = settings.realmName + path
     let data: unknown
     if (method === 'GET') {
-      const q = encodeQuery(params)
-      if (q) url += (url.includes('?') ? '&' : '?') + q
+      url = getUrl(path, params)
     } else {
       headers['content-type'] = 'application/json'
       data = params ?? {}
     }
     let raw
     try {
-      raw = await http.request({ url, method, headers, data, timeout: NETWORK_TIMEOUT })
+      raw = await ((method === 'GET' ? takeAhead(url, token) : undefined) ?? http.request({ url, method, headers, data, timeout: NETWORK_TIMEOUT }))
     } catch (e) {
       ui.showToast({ title: NETWORK_TOAST, icon: 'none', duration: 2000 })
       throw new RequestError<T>(undefined, e instanceof TransportError ? e.errMsg : String((e as Error)?.message ?? e))
@@ -199,6 +239,7 @@ export function createRequest(platform: Platform, store: AppStore, settings: Set
   return {
     realmName: settings.realmName,
     get: (path, params, handler) => send('GET', path, params, handler),
+    prefetch,
     post: (path, params, handler) => send('POST', path, params, handler),
     setHeader,
     getAuthorization,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail, flush, ok, type FakePlatform } from '@/platform/fake'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import type { BarrageEntry } from '@/components/records'
+import { pageMeta } from '@/app/pages'
 import { homePage } from './home'
 
 const LABELS = [
@@ -30,6 +31,20 @@ function setup(opts: { token?: boolean; city?: boolean } = {}) {
 }
 
 const calls = (p: FakePlatform, path: string) => p.requests.filter((r) => r.path === path)
+
+describe('first data', () => {
+  it('takes over the home data started at launch instead of asking again', async () => {
+    const platform = createFakePlatform()
+    platform.route('/index/home_page', ok(homeData({ banners: [{ thumb_img_src: '/b/1.svg' }] })))
+    const services = createServices(platform)
+    for (const path of pageMeta('pages/tabbar/home/home')!.firstRequests!) services.request.prefetch(path)
+    const page = homePage(createPageContext(services, detachedPageHandle('pages/tabbar/home/home')))
+    page.onLoad()
+    await flush()
+    expect(page.state.banners).toEqual([{ thumb_img_src: '/b/1.svg' }])
+    expect(calls(platform, '/index/home_page')).toHaveLength(1)
+  })
+})
 
 describe('label tabs', () => {
   it('re-selects the chosen tab after a refresh and shows its products', async () => {

@@ -91,13 +91,14 @@ describe('application object', () => {
   it.each([
     [undefined, true],
     ['pages/tabbar/home/home', true],
-    ['pages/product/skuDetail?id=5', true],
+    ['pages/product/skuDetail?id=5', false],
     ['pages/tabbar/category/category', false],
   ])('at a start on %s, the home data is requested with the code: %s', async (deepLink, ahead) => {
     const a = setup(offer('3.3.27'))
     a.platform.route('/index/home_page', ok({ banners: [] }))
+    a.platform.route('/index/second_kill', ok({ second_kill_sku: [] }))
     createApp(a.services, { deepLink }).onLaunch()
-    expect(a.platform.requests.map((r) => r.path)).toEqual(['/index/get_version', ...(ahead ? ['/index/home_page'] : [])])
+    expect(a.platform.requests.map((r) => r.path)).toEqual(['/index/get_version', ...(ahead ? ['/index/home_page', '/index/second_kill'] : [])])
     await flush()
   })
 })

@@ -16,7 +16,7 @@ export interface AppObject {
  */
 export function createApp(services: AppServices, options: { deepLink?: string } = {}): AppObject {
   const { platform, request } = services
-  /** The pages that load at this start start their first data now, with their code. */
+  /** The page that shows first at this start asks for its first data now, with its code. */
   const prefetchFor = (...pages: string[]) => {
     for (const page of pages) for (const path of pageMeta(page)?.firstRequests ?? []) request.prefetch(path)
   }
@@ -33,7 +33,8 @@ export function createApp(services: AppServices, options: { deepLink?: string } 
         prefetchFor(link.path)
         return platform.nav.reLaunch(options.deepLink!)
       }
-      prefetchFor(HOME_PAGE)
+      // The home tab loads under the linked page but does not show: the linked page's own
+      // requests go first.
       platform.nav.reLaunch(HOME_PAGE)
       platform.nav.navigateTo(options.deepLink!)
     },

@@ -12,8 +12,9 @@ export interface PageMeta {
   /** Title-bar buttons, index 0 first (both sit at the left). */
   buttons?: TitleButton[]
   /**
-   * GETs (without parameters) the page makes as it loads: when it opens at launch they are
-   * started while the app boots, alongside the page's code (see RequestService.prefetch).
+   * GETs (without parameters) the page makes as it loads and shows: when it is the page shown
+   * at launch they are started while the app boots, alongside the page's code (see
+   * RequestService.prefetch).
    */
   firstRequests?: readonly string[]
 }
@@ -24,7 +25,7 @@ export const HOME_PAGE = 'pages/tabbar/home/home'
 export const PAGES: readonly PageMeta[] = [
   { path: 'pages/loading/loading', title: '' },
   { path: 'pages/login/login', title: '', ownHeader: true },
-  { path: 'pages/tabbar/home/home', title: 'Vorla-品质花材批发', pullDownRefresh: true, firstRequests: ['/index/home_page'] },
+  { path: 'pages/tabbar/home/home', title: 'Vorla-品质花材批发', pullDownRefresh: true, firstRequests: ['/index/home_page', '/index/second_kill'] },
   { path: 'pages/tabbar/mine/afterService/serviceList', title: '售后服务单' },
   { path: 'pages/order/afterSale/afterSale', title: '发起售后' },
   { path: 'pages/order/afterSale/afterSaleDetail', title: '售后详情' },

@@ -36,13 +36,18 @@ describe('first data', () => {
   it('takes over the home data started at launch instead of asking again', async () => {
     const platform = createFakePlatform()
     platform.route('/index/home_page', ok(homeData({ banners: [{ thumb_img_src: '/b/1.svg' }] })))
+    platform.route('/index/second_kill', ok({ second_kill_sku: [{ sku_id: 7 }], seccond_kill_info: { countdown: null } }))
+    platform.route('/index/full_discount', ok(null))
     const services = createServices(platform)
     for (const path of pageMeta('pages/tabbar/home/home')!.firstRequests!) services.request.prefetch(path)
     const page = homePage(createPageContext(services, detachedPageHandle('pages/tabbar/home/home')))
     page.onLoad()
+    page.onShow()
     await flush()
     expect(page.state.banners).toEqual([{ thumb_img_src: '/b/1.svg' }])
+    expect(page.state.secondKillList).toEqual([{ sku_id: 7 }])
     expect(calls(platform, '/index/home_page')).toHaveLength(1)
+    expect(calls(platform, '/index/second_kill')).toHaveLength(1)
   })
 })
 

@@ -84,6 +84,8 @@ test('an order from the cards to a paid order, then a cancelled payment', async 
   await page.goto(`${backend.base}/pages/tabbar/home/home`)
   const cards = page.locator('.flower-product')
   await expect(cards.first()).toBeVisible()
+  // The blocks are laid out one after another; the brand line closes the page.
+  await expect(page.locator('.brand-word')).toBeAttached()
   const n = await cards.count()
   await addFromCard(page, cards.nth(n - 1))
   await addFromCard(page, cards.nth(n - 2))

@@ -7,7 +7,7 @@ import { firstScreenPlugin } from './scripts/viteFirstScreen'
 
 export default defineConfig({
   // The home tab opens at every start: its view is fetched with the main script.
-  plugins: [vue(), iconFontPlugin(), firstScreenPlugin(['src/pages/tabbar/home/home.vue']), updatePlugin()],
+  plugins: [vue(), iconFontPlugin(), firstScreenPlugin(), updatePlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

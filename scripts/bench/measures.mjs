@@ -48,7 +48,8 @@ function trafficWatch(page) {
  * JS and CSS the first screen needs: every script and style sheet received from navigation
  * until the first card is visible, each counted at its gzip size (level 9, like a static
  * server's precompressed files), so the figure does not depend on the server's encoding.
- * The service worker is blocked: its precache runs after the first screen and is not part of it.
+ * Style sheets written into the page document count as CSS as well. The service worker is
+ * blocked: its precache runs after the first screen and is not part of it.
  */
 export async function firstScreenBytes(browser, target, settings) {
   const { page, close } = await phonePage(browser, settings.phone, { session: target.session, storeKey: settings.storeKey })
@@ -56,8 +57,16 @@ export async function firstScreenBytes(browser, target, settings) {
   let open = true
   page.on('response', (r) => {
     const type = r.request().resourceType()
-    if (!open || (type !== 'script' && type !== 'stylesheet')) return
-    files.push({ url: new URL(r.url()).pathname, type, body: r.body().catch(() => Buffer.alloc(0)) })
+    if (!open) return
+    const url = new URL(r.url()).pathname
+    // A sheet preloaded and then linked arrives twice (the second time from the cache).
+    if (files.some((f) => f.url === url && f.type === type)) return
+    if (type === 'script' || type === 'stylesheet') files.push({ url, type, body: r.body().catch(() => Buffer.alloc(0)) })
+    // Style sheets written into the page count as CSS too.
+    if (type === 'document' && r.request().frame() === page.mainFrame()) {
+      const styles = r.text().then((html) => Buffer.from([...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')), () => Buffer.alloc(0))
+      files.push({ url: `${url} (inline styles)`, type: 'stylesheet', body: styles })
+    }
   })
   try {
     await page.goto(target.base + target.home, { waitUntil: 'commit' })

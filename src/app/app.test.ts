@@ -89,16 +89,19 @@ describe('application object', () => {
   })
 
   it.each([
-    [undefined, true],
-    ['pages/tabbar/home/home', true],
-    ['pages/product/skuDetail?id=5', false],
-    ['pages/tabbar/category/category', false],
-  ])('at a start on %s, the home data is requested with the code: %s', async (deepLink, ahead) => {
+    [undefined, false, ['/index/home_page', '/index/second_kill']],
+    [undefined, true, ['/index/home_page', '/index/second_kill', '/customer/get_agreement_info']],
+    ['pages/tabbar/home/home', true, ['/index/home_page', '/index/second_kill', '/customer/get_agreement_info']],
+    ['pages/product/skuDetail?id=5', true, []],
+    ['pages/tabbar/category/category', false, []],
+  ])('at a start on %s (session: %s), the first data requested with the code: %j', async (deepLink, session, ahead) => {
     const a = setup(offer('3.3.27'))
+    if (session) a.platform.store.set('Authorization', 'tok')
     a.platform.route('/index/home_page', ok({ banners: [] }))
     a.platform.route('/index/second_kill', ok({ second_kill_sku: [] }))
+    a.platform.route('/customer/get_agreement_info', ok(null))
     createApp(a.services, { deepLink }).onLaunch()
-    expect(a.platform.requests.map((r) => r.path)).toEqual(['/index/get_version', ...(ahead ? ['/index/home_page', '/index/second_kill'] : [])])
+    expect(a.platform.requests.map((r) => r.path)).toEqual(['/index/get_version', ...ahead])
     await flush()
   })
 })

@@ -1,7 +1,7 @@
 // The application object: launch, foreground and background.
 import type { AppServices } from './context'
 import { checkUpdate } from './update'
-import { ENTRY_PAGE, HOME_PAGE, isTabPage, pageMeta, parseUrl } from './pages'
+import { ENTRY_PAGE, HOME_PAGE, firstRequestsOf, isTabPage, pageMeta, parseUrl } from './pages'
 
 export interface AppObject {
   onLaunch(): void
@@ -18,7 +18,7 @@ export function createApp(services: AppServices, options: { deepLink?: string } 
   const { platform, request } = services
   /** The page that shows first at this start asks for its first data now, with its code. */
   const prefetchFor = (...pages: string[]) => {
-    for (const page of pages) for (const path of pageMeta(page)?.firstRequests ?? []) request.prefetch(path)
+    for (const page of pages) for (const path of firstRequestsOf(page, request.isLogined())) request.prefetch(path)
   }
   return {
     onLaunch() {

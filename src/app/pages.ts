@@ -14,9 +14,9 @@ export interface PageMeta {
   /**
    * GETs (without parameters) the page makes as it loads and shows: when it is the page shown
    * at launch they are started while the app boots, alongside the page's code (see
-   * RequestService.prefetch).
+   * RequestService.prefetch). `{ path, loggedIn: true }`: only asked for with a session.
    */
-  firstRequests?: readonly string[]
+  firstRequests?: readonly (string | { path: string; loggedIn: true })[]
 }
 
 export const ENTRY_PAGE = 'pages/loading/loading'
@@ -25,7 +25,7 @@ export const HOME_PAGE = 'pages/tabbar/home/home'
 export const PAGES: readonly PageMeta[] = [
   { path: 'pages/loading/loading', title: '' },
   { path: 'pages/login/login', title: '', ownHeader: true },
-  { path: 'pages/tabbar/home/home', title: 'Vorla-品质花材批发', pullDownRefresh: true, firstRequests: ['/index/home_page', '/index/second_kill'] },
+  { path: 'pages/tabbar/home/home', title: 'Vorla-品质花材批发', pullDownRefresh: true, firstRequests: ['/index/home_page', '/index/second_kill', { path: '/customer/get_agreement_info', loggedIn: true }] },
   { path: 'pages/tabbar/mine/afterService/serviceList', title: '售后服务单' },
   { path: 'pages/order/afterSale/afterSale', title: '发起售后' },
   { path: 'pages/order/afterSale/afterSaleDetail', title: '售后详情' },
@@ -127,6 +127,11 @@ for (const [path, buttons] of [
 
 export function pageMeta(path: string): PageMeta | undefined {
   return byPath.get(normalizePath(path))
+}
+
+/** The GETs a page starts with, for a start with (`loggedIn`) or without a session. */
+export function firstRequestsOf(path: string, loggedIn: boolean): string[] {
+  return (pageMeta(path)?.firstRequests ?? []).flatMap((r) => (typeof r === 'string' ? [r] : loggedIn ? [r.path] : []))
 }
 
 export function isTabPage(path: string): boolean {

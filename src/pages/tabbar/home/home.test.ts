@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail, flush, ok, type FakePlatform } from '@/platform/fake'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import type { BarrageEntry } from '@/components/records'
-import { pageMeta } from '@/app/pages'
+import { firstRequestsOf } from '@/app/pages'
 import { homePage } from './home'
 
 const LABELS = [
@@ -39,7 +39,7 @@ describe('first data', () => {
     platform.route('/index/second_kill', ok({ second_kill_sku: [{ sku_id: 7 }], seccond_kill_info: { countdown: null } }))
     platform.route('/index/full_discount', ok(null))
     const services = createServices(platform)
-    for (const path of pageMeta('pages/tabbar/home/home')!.firstRequests!) services.request.prefetch(path)
+    for (const path of firstRequestsOf('pages/tabbar/home/home', services.request.isLogined())) services.request.prefetch(path)
     const page = homePage(createPageContext(services, detachedPageHandle('pages/tabbar/home/home')))
     page.onLoad()
     page.onShow()

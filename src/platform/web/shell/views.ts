@@ -1,14 +1,18 @@
 // Page views by page path, loaded when a page is first opened. A page of the map whose view
 // is not built yet shows the placeholder.
 import { defineAsyncComponent, type Component } from 'vue'
-import { ENTRY_PAGE } from '@/app/pages'
+import { ENTRY_PAGE, HOME_PAGE } from '@/app/pages'
 import EntryView from '../../../pages/loading/loading.vue'
+import HomeView from '../../../pages/tabbar/home/home.vue'
 import Placeholder from './PagePlaceholder.vue'
 
 const modules = import.meta.glob('../../../pages/**/*.vue')
 // The entry page opens at every plain start and at once switches to the home tab: its view
 // is part of the main script, so the start waits for one fetch less.
-const cache = new Map<string, Component>([[ENTRY_PAGE, EntryView]])
+const cache = new Map<string, Component>([
+  [ENTRY_PAGE, EntryView],
+  [HOME_PAGE, HomeView],
+])
 
 export function pageView(path: string): Component {
   let c = cache.get(path)

@@ -115,11 +115,13 @@ function gzipOf(key: string, body: () => Buffer): Buffer {
 }
 
 /**
- * Pictures that always go out as SVG. The home page's wide pictures (banners, service points,
- * the promotion) are a handful drawn once at the top of the first screen, where their bytes are
- * on the way to the largest paint: 50–90 KB each as PNG against 1–2 KB of gzipped SVG.
+ * Pictures that always go out as SVG: the home page's carousel banners. The first of them is the
+ * largest paint of the first screen, so its bytes are on the way to that paint: about 75 KB as
+ * PNG against 1.5 KB of gzipped SVG. The other wide home pictures go out as PNG like the rest:
+ * the home page asks for them at low priority, behind the banner, and drawing SVG on the main
+ * thread is what holds up the first product cards.
  */
-const SVG_ONLY = ['/media/home/']
+const SVG_ONLY = ['/media/home/banner/']
 
 /**
  * Sends a generated SVG picture with caching headers (answers 304 to a matching If-None-Match).

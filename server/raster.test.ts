@@ -43,10 +43,14 @@ describe('raster pictures for browsers', () => {
     expect(svgForPng.status).toBe(200)
   })
 
-  it('keeps the home page banners as SVG for image requests too', async () => {
-    const res = await server.fetch('/media/home/banner/1.svg', { headers: { accept: BROWSER_IMAGE_ACCEPT } })
-    expect(res.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8')
-    expect(await res.text()).toMatch(/^<svg [^>]*width="750" height="320"/)
+  it.each([
+    ['/media/home/banner/1.svg', 'image/svg+xml; charset=utf-8'],
+    ['/media/home/promotion.svg', 'image/png'],
+  ])('answers an image request for %s with %s', async (path, type) => {
+    const res = await server.fetch(path, { headers: { accept: BROWSER_IMAGE_ACCEPT } })
+    expect(res.headers.get('content-type')).toBe(type)
+    if (type.startsWith('image/svg')) expect(await res.text()).toMatch(/^<svg [^>]*width="750" height="320"/)
+    else expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
   })
 
   it.each([

@@ -7,15 +7,13 @@ import { preloadView } from '@/platform/web/shell/views'
 import { createServices } from '@/app/context'
 import { createApp } from '@/app/app'
 import { SERVICES_KEY } from '@/app/usePage'
-import { ENTRY_PAGE, HOME_PAGE, parseUrl } from '@/app/pages'
+import { parseUrl } from '@/app/pages'
 import './styles.css'
 
 const deepLink = (location.pathname.replace(/^\/+/, '') + location.search) || undefined
-// The home tab opens at every start (under a deep-linked page too): fetch its view, and the
-// linked page's (or the entry page's), while the app boots instead of after the entry page
-// has shown.
-preloadView(HOME_PAGE)
-preloadView(deepLink ? parseUrl(deepLink).path : ENTRY_PAGE)
+// A deep-linked page's view is fetched while the app boots instead of after the page opens (the
+// entry and home views are part of this script).
+if (deepLink) preloadView(parseUrl(deepLink).path)
 
 const platform = createWebPlatform()
 const services = createServices(platform)

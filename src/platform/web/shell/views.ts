@@ -6,9 +6,11 @@ import EntryView from '../../../pages/loading/loading.vue'
 import HomeView from '../../../pages/tabbar/home/home.vue'
 import Placeholder from './PagePlaceholder.vue'
 
-const modules = import.meta.glob('../../../pages/**/*.vue')
-// The entry page opens at every plain start and at once switches to the home tab: its view
-// is part of the main script, so the start waits for one fetch less.
+// Every other view is a chunk of its own.
+const modules = import.meta.glob(['../../../pages/**/*.vue', '!../../../pages/loading/loading.vue', '!../../../pages/tabbar/home/home.vue'])
+// The entry page opens at every plain start and at once switches to the home tab, and the home
+// tab opens at every start (under a deep-linked page too): both views are part of the main
+// script, so the first screen waits for no view fetch.
 const cache = new Map<string, Component>([
   [ENTRY_PAGE, EntryView],
   [HOME_PAGE, HomeView],
@@ -22,10 +24,6 @@ export function pageView(path: string): Component {
     cache.set(path, c)
   }
   return c
-}
-
-export function hasView(path: string): boolean {
-  return `../../../${path}.vue` in modules
 }
 
 /** Starts loading a page's view before the page opens (the launch pages, while the app boots). */

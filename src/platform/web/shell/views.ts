@@ -26,7 +26,7 @@ export function pageView(path: string): Component {
   return c
 }
 
-/** Starts loading a page's view before the page opens (the launch pages, while the app boots). */
+/** Starts loading a page's view before the page opens (a deep-linked page, while the app boots). */
 export function preloadView(path: string): void {
   if (cache.has(path)) return
   void modules[`../../../${path}.vue`]?.().catch(() => undefined)

@@ -8,7 +8,7 @@ import { firstScreenPlugin } from './scripts/viteFirstScreen'
 export default defineConfig({
   // The home tab opens at every start: its view is fetched with the main script.
   plugins: [vue(), iconFontPlugin(), firstScreenPlugin(), updatePlugin()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@api': fileURLToPath(new URL('./api', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': 'http://127.0.0.1:8787', '/article': 'http://127.0.0.1:8787', '/media': 'http://127.0.0.1:8787', '/dev': 'http://127.0.0.1:8787' },

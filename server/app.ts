@@ -1,5 +1,6 @@
 // The dev backend as one Fastify application: the /api scope (signature check, envelope,
 // sessions, uploads), the areas' routes, their site routes and the built client.
+import type { ServedRoute } from './contract'
 import Fastify, { LogController } from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
@@ -45,6 +46,8 @@ export function fail(code: number, errormsg: string): Envelope<never> {
 export interface BuiltApp {
   app: FastifyInstance
   ctx: ServerContext
+  /** The routes each area registered below /api (paths without the /api prefix). */
+  served: readonly ServedRoute[]
   /** Starts listening on settings.host/port; resolves to the site root, e.g. "http://127.0.0.1:8787/". */
   listen(): Promise<string>
   /** Stops the server and closes the database. */
@@ -150,6 +153,7 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
 
   migrate(db, modules)
   seed(db, modules, ctx)
+  const served: ServedRoute[] = []
 
   await app.register(
     async (api) => {
@@ -207,7 +211,14 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
       api.all('/*', notFound)
 
       for (const mod of modules) {
-        if (mod.routes) await api.register(async (scope) => mod.routes!(scope, ctx))
+        if (!mod.routes) continue
+        await api.register(async (scope) => {
+          scope.addHook('onRoute', (route) => {
+            const methods = Array.isArray(route.method) ? route.method : [route.method]
+            for (const method of methods) if (method !== 'HEAD') served.push({ area: mod.name, method, path: route.url.replace(/^\/api/, '') })
+          })
+          await mod.routes!(scope, ctx)
+        })
       }
     },
     { prefix: '/api' },
@@ -223,6 +234,7 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
   return {
     app,
     ctx,
+    served,
     async listen() {
       await app.listen({ port: settings.port, host: settings.host })
       const address = app.server.address()

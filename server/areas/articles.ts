@@ -3,8 +3,11 @@
 // articles by id (/article/index/index?id=N). Plain mobile-friendly HTML, no script at all
 // (the Content-Security-Policy forbids it too), so a framed page can never run code.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { ServerModule } from '../module'
+import { ApiError, ErrorCode, type ServerModule } from '../module'
 import { escapeHtml } from '../html'
+import { serve } from '../contract'
+import { wholeNumber } from '../params'
+import { articlesApi } from '../../api/articles'
 
 export interface Article {
   title: string
@@ -192,6 +195,11 @@ ${body}
 
 const NOT_FOUND_PAGE = articlePage({ title: '文章不存在', body: ['您访问的文章不存在或已下线。'] })
 
+/** An article as rich text for the client's rich-text display. */
+function articleContent(a: Article): string {
+  return a.body.map((p) => (p.startsWith('## ') ? `<h4>${escapeHtml(p.slice(3))}</h4>` : `<p>${escapeHtml(p)}</p>`)).join('')
+}
+
 /** No script, no plug-ins, no outside loads; framing by the client is allowed. */
 const CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'"
 
@@ -208,6 +216,14 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
 export const articles: ServerModule = {
   name: 'articles',
   migrations: [],
+  routes(api) {
+    serve(api, articlesApi.get, async (req) => {
+      const id = wholeNumber((req.query as Record<string, unknown>).id) ?? 0
+      const a = ARTICLES[id]
+      if (!a) throw new ApiError(ErrorCode.FAILED, '文章不存在')
+      return { id, title: a.title, content: articleContent(a) }
+    })
+  },
   site(app) {
     app.get('/article/index/index', async (req: FastifyRequest, reply: FastifyReply) => {
       const raw = (req.query as Record<string, unknown>).id

@@ -20,6 +20,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type Envelope } from '../app'
+import type { ServedRoute } from '../contract'
 import type { ServerContext, ServerModule } from '../module'
 import { loadSettings, type ServerSettings } from '../settings'
 import { DEMO_SHOPS, findUserByMobile } from '../areas/accounts'
@@ -80,6 +81,8 @@ export class TestServer {
   base = ''
   app!: FastifyInstance
   ctx!: ServerContext
+  /** The routes each area registered below /api. */
+  served: readonly ServedRoute[] = []
   private closeApp: (() => Promise<void>) | undefined
 
   private constructor(
@@ -117,6 +120,7 @@ export class TestServer {
     this.base = (await built.listen()).replace(/\/$/, '')
     this.app = built.app
     this.ctx = built.ctx
+    this.served = built.served
     this.closeApp = built.close
   }
 

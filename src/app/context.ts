@@ -5,6 +5,7 @@ import { createRequest, type RequestService } from '@/service/request'
 import { createUpload, type UploadService } from '@/service/uploadFile'
 import { initUser, type UserService } from '@/service/user'
 import { createPagerService, type PagerService } from '@/service/pager'
+import { createApi, type Api } from '@/service/api'
 import { settings as defaultSettings, type Settings } from './settings'
 
 export interface AppServices {
@@ -12,6 +13,8 @@ export interface AppServices {
   settings: Settings
   store: AppStore
   request: RequestService
+  /** The typed callers of every backend area. */
+  api: Api
   upload: UploadService
   user: UserService
 }
@@ -30,6 +33,7 @@ export function createServices(platform: Platform, settings: Settings = defaultS
     settings,
     store,
     request,
+    api: createApi(request),
     upload: createUpload(platform, request, settings),
     user: initUser(platform, request, store),
   }

@@ -5,11 +5,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop } from '../../module'
 import { DAY, yuan } from '../../format'
-import { escapeHtml } from '../../html'
 import { bodyOf, wholeNumber } from '../../params'
 import { createAccount, DEMO_SHOPS, findUserByMobile } from '../accounts'
 import { cartLines } from '../cart'
-import { ARTICLES, type Article } from '../articles'
 import {
   activityOfSku, activityStatus, deliveryDateText, getSkuRow, isMemberShop, skuActivity, skuImagePaths, skuRecord,
 } from '../catalogue'
@@ -27,13 +25,6 @@ export const CLAIM_VALID_MS = 7 * DAY
 /** The third demo shop: an ordinary shop that owes 30.00 on its balance. */
 export const OWING_SHOP = { mobile: '13800000003', store_name: '青禾花坊' } as const
 
-/** The after-sale agreement the settlement page asks the shop to accept. */
-export const AFTER_SALE_ARTICLE_ID = 3
-
-/** An article as rich text for the client's rich-text display. */
-function articleContent(a: Article): string {
-  return a.body.map((p) => (p.startsWith('## ') ? `<h4>${escapeHtml(p.slice(3))}</h4>` : `<p>${escapeHtml(p)}</p>`)).join('')
-}
 
 // ---- the cart as the cart page reads it ------------------------------------------------------
 
@@ -239,12 +230,6 @@ export const checkout: ServerModule = {
       return { welfare_id: receiveWelfare(ctx.db, shop, skuId) }
     })
 
-    api.get('/index/get_article', async (req) => {
-      const id = wholeNumber((req.query as Record<string, unknown>).id) ?? 0
-      const a = ARTICLES[id]
-      if (!a) throw new ApiError(ErrorCode.FAILED, '文章不存在')
-      return { id, title: a.title, content: articleContent(a) }
-    })
 
   },
   site(app, ctx) {

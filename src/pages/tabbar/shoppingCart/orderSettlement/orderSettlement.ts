@@ -2,6 +2,7 @@
 // day and add-on choice, the backend's price, consent to the after-sale agreement, submit, and
 // the WeChat Pay flow ending on the result page.
 import { reactive } from 'vue'
+import { AFTER_SALE_ARTICLE_ID } from '@api/articles'
 import type { PageContext } from '@/app/context'
 import type { Coupon } from '@/components/records'
 import { RequestError } from '@/service/request'
@@ -149,7 +150,7 @@ export function orderSettlementPage(ctx: PageContext) {
 
   async function loadContract(): Promise<void> {
     try {
-      const d = (await request.get<{ content?: string }>('/index/get_article', { id: 3 })).data.data
+      const d = await ctx.api.articles.get(AFTER_SALE_ARTICLE_ID)
       state.contractNodes = d?.content ?? ''
     } catch {
       // the sheet stays empty; "同意" still works

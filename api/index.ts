@@ -1,0 +1,8 @@
+// Every area's table of endpoints. The backend's contract test checks that each row here is
+// served by exactly one area and that nothing under the API base is served outside them.
+import type { EndpointTable } from './endpoint'
+import { articlesApi } from './articles'
+
+export const contract: Readonly<Record<string, EndpointTable>> = {
+  articles: articlesApi,
+}

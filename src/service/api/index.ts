@@ -1,0 +1,15 @@
+// The typed callers of every area, built once on the request client. Pages reach them as
+// `ctx.api.<area>.<call>(…)` and get the answer's payload typed; this folder is the only place
+// of the client where a backend path is written.
+import type { RequestService } from '@/service/request'
+import { createCall } from './call'
+import { articlesCalls } from './articles'
+
+export function createApi(request: RequestService) {
+  const call = createCall(request)
+  return {
+    articles: articlesCalls(call),
+  }
+}
+
+export type Api = ReturnType<typeof createApi>

@@ -2,7 +2,11 @@
 // served by exactly one area and that nothing under the API base is served outside them.
 import type { EndpointTable } from './endpoint'
 import { articlesApi } from './articles'
+import { productsApi } from './products'
+import { topicsApi } from './topics'
 
 export const contract: Readonly<Record<string, EndpointTable>> = {
   articles: articlesApi,
+  products: productsApi,
+  topics: topicsApi,
 }

@@ -12,6 +12,8 @@ import { home } from './areas/home'
 import { addresses } from './areas/addresses'
 import { checkout } from './areas/checkout'
 import { orders } from './areas/orders'
+import { products } from './areas/products'
+import { topics } from './areas/topics'
 
 export const modules: ServerModule[] = [
   accounts,
@@ -25,4 +27,6 @@ export const modules: ServerModule[] = [
   addresses,
   checkout,
   orders,
+  products,
+  topics,
 ]

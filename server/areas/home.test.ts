@@ -131,6 +131,12 @@ describe('region and service point', () => {
     expect(await server.data('/customer/update_partner_address', { method: 'POST', body: { province: '四川省', city: '成都市', district: '锦江区' }, token: t })).toBeNull()
     expect(await server.data('/customer/get_agreement_info', { token: t })).toBeNull()
   })
+
+  it('answers a named service point for its station page, whatever the shop’s city', async () => {
+    const t = server.login(OTHER_MOBILE)
+    expect(await server.data('/customer/get_agreement_info', { query: { id: 1 }, token: t })).toMatchObject({ id: 1, service_point_name: '上海浦东服务站', notice: expect.any(String) })
+    expect((await server.api('/customer/get_agreement_info', { query: { id: 77 }, token: t })).body).toMatchObject({ success: 0, errormsg: '服务站不存在' })
+  })
 })
 
 describe('unboxing posts', () => {

@@ -9,7 +9,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop } from '../module'
 import { sendPicture } from '../media'
 import { DAY, HOUR } from '../format'
-import { finiteNumber, pageNumber, text, wholeNumber } from '../params'
+import { finiteNumber, pageNumber, positiveId, text, wholeNumber } from '../params'
 import {
   CouponRefusal, PRODUCT_SELECT, SKU_SELECT, activityCoupons, categoryRows, couponRecord, flashSaleEntries, homeLabels,
   getSkuRow, isMemberShop, labelRecord, picturePaths, productRecord, querySkus, skuRecords, takeCoupon,
@@ -70,6 +70,7 @@ const BANNERS: { art: BannerArt; jump_type: 'none' | 'url' | 'path'; jump_url: s
   { art: { title: '玫瑰专区 · 产地直发', subtitle: '卡罗拉 · 艾莎 · 雪山 每日新鲜到货', from: '#e8436a', to: '#ff9a8b', shape: 'rose', hex: '#c8102e', button: '去看看' }, jump_type: 'path', jump_url: '/pages/tabbar/category/category?label=12' },
   { art: { title: '新人专享 · 首单立减', subtitle: '注册即领三张新人券，最高减60元', from: '#7b5cff', to: '#c38bff', shape: 'carnation', hex: '#f49ac1', button: '立即领取' }, jump_type: 'path', jump_url: '/pages/topic/label_detail?label_id=7' },
   { art: { title: 'Vorla·云领 精选', subtitle: '进口花材与A级好货，品质看得见', from: '#0f9d8b', to: '#6bd6b3', shape: 'hydrangea', hex: '#7da7d9', button: '查看精选' }, jump_type: 'path', jump_url: ' /pages/topic/label_detail?label_id=9 ' },
+  { art: { title: '情人节预售专场', subtitle: '郁金香 · 芍药 领券立减，提前锁定节日货源', from: '#e8436a', to: '#ff9ab5', shape: 'tulip', hex: '#f4b6c5', button: '去领券' }, jump_type: 'path', jump_url: '/pages/topic/topic?topic_id=1' },
   { art: { title: '斗南花市 · 品质保障', subtitle: '坏一赔一 · 冷链到店 · 48小时售后', from: '#f5a623', to: '#ffd36e', shape: 'sunflower', hex: '#f5b700' }, jump_type: 'none', jump_url: '' },
 ]
 
@@ -259,7 +260,15 @@ export const home: ServerModule = {
       return { unread_count: row?.service_count ?? 0 }
     })
 
-    api.get('/customer/get_agreement_info', async (req) => shopServicePoint(ctx, ctx.requireShop(req)))
+    api.get('/customer/get_agreement_info', async (req) => {
+      const shop = ctx.requireShop(req)
+      // With `id`: that service point (the station page of a point); without: the shop's own.
+      const id = positiveId((req.query as Record<string, unknown>).id)
+      if (id === 0) return shopServicePoint(ctx, shop)
+      const p = ctx.db.prepare('SELECT * FROM service_points WHERE id = ?').get(id) as PointRow | undefined
+      if (!p) throw new ApiError(ErrorCode.FAILED, '服务站不存在')
+      return agreementRecord(ctx, p)
+    })
 
     api.post('/customer/update_partner_address', async (req) => {
       const shop = ctx.requireShop(req)

@@ -15,6 +15,7 @@ import { categoryTile, detailPicture, flowerPicture, flowerThumb, shade, sized, 
 import { posterPicture } from './poster'
 
 export * from './records'
+export * from './products'
 export { DEMO_ACTIVITIES, DEMO_SKUS } from './seed'
 export { saveCartLines, parseCartList } from './cartRules'
 

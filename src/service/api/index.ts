@@ -4,11 +4,15 @@
 import type { RequestService } from '@/service/request'
 import { createCall } from './call'
 import { articlesCalls } from './articles'
+import { productsCalls } from './products'
+import { topicsCalls } from './topics'
 
 export function createApi(request: RequestService) {
   const call = createCall(request)
   return {
     articles: articlesCalls(call),
+    products: productsCalls(call),
+    topics: topicsCalls(call),
   }
 }
 

@@ -4,9 +4,19 @@ import type { EndpointTable } from './endpoint'
 import { articlesApi } from './articles'
 import { productsApi } from './products'
 import { topicsApi } from './topics'
+import { certificationApi } from './certification'
+import { cancellationApi } from './cancellation'
+import { staffApi } from './staff'
+import { messagesApi } from './messages'
+import { invitationApi } from './invitation'
 
 export const contract: Readonly<Record<string, EndpointTable>> = {
   articles: articlesApi,
   products: productsApi,
   topics: topicsApi,
+  certification: certificationApi,
+  cancellation: cancellationApi,
+  staff: staffApi,
+  messages: messagesApi,
+  invitation: invitationApi,
 }

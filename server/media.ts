@@ -156,6 +156,19 @@ export function sendPicture(reply: FastifyReply, svgText: string): FastifyReply 
   return reply
 }
 
+/**
+ * Sends a generated SVG picture as PNG whatever the client accepts: pictures meant to be saved
+ * and shared (posters) must be raster files, since a phone's album takes no SVG.
+ */
+export async function sendPng(reply: FastifyReply, svgText: string, cacheControl = PICTURE_CACHE): Promise<FastifyReply> {
+  const hash = createHash('sha1').update(svgText).digest('hex').slice(0, 20)
+  const etag = `"${hash}-png"`
+  reply.header('Cache-Control', cacheControl).header('ETag', etag)
+  if (reply.request.headers['if-none-match'] === etag) return reply.code(304).send()
+  const png = await pngOf(hash, svgText)
+  return reply.type('image/png').header('Content-Length', png.length).send(png)
+}
+
 function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }

@@ -14,6 +14,11 @@ import { checkout } from './areas/checkout'
 import { orders } from './areas/orders'
 import { products } from './areas/products'
 import { topics } from './areas/topics'
+import { messages } from './areas/messages'
+import { certification } from './areas/certification'
+import { staff } from './areas/staff'
+import { invitation } from './areas/invitation'
+import { cancellation } from './areas/cancellation'
 
 export const modules: ServerModule[] = [
   accounts,
@@ -29,4 +34,9 @@ export const modules: ServerModule[] = [
   orders,
   products,
   topics,
+  messages,
+  certification,
+  staff,
+  invitation,
+  cancellation,
 ]

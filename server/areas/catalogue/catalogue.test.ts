@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OTHER_MOBILE, startServer, type TestServer } from '../../test/harness'
+import { decodeQr, isPng } from '../../test/qr'
 import { DEMO_ACTIVITIES, DEMO_SKUS, flashSaleEntries, homeLabels, productRecord, labelProductRows, querySkus, skuRecords } from './index'
 
 let server: TestServer
@@ -171,13 +172,20 @@ describe('the flash-sale limit over orders', () => {
 })
 
 describe('GET /product/generate_poster', () => {
-  it('answers a poster picture with the price and a QR code', async () => {
+  it('answers a PNG poster whose QR code opens the SKU detail', async () => {
     const data = await server.data('/product/generate_poster', { query: { sku_id: DEMO_SKUS.rose }, token: member })
-    expect(data.image_url).toBe(`${server.base}/media/gen/poster/${DEMO_SKUS.rose}.svg`)
-    const res = await server.fetch(data.image_url)
+    expect(data.image_url).toBe(`${server.base}/media/gen/poster/${DEMO_SKUS.rose}.png`)
+    // A plain request, as a download for the album makes, gets the PNG too.
+    const res = await server.fetch(data.image_url, { headers: { accept: '*/*' } })
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toContain('image/svg+xml')
-    const svg = await res.text()
+    expect(res.headers.get('content-type')).toBe('image/png')
+    const png = new Uint8Array(await res.arrayBuffer())
+    expect(isPng(png)).toBe(true)
+    expect(decodeQr(png)).toBe(`${server.base}/pages/product/skuDetail?id=${DEMO_SKUS.rose}`)
+  })
+
+  it('draws the price and the name on the poster', async () => {
+    const svg = await (await server.fetch(`/media/gen/poster/${DEMO_SKUS.rose}.svg`)).text()
     const sku = await server.data('/product/get_sku_detail', { query: { sku_id: DEMO_SKUS.rose } })
     expect(svg).toContain(`¥${sku.price}`)
     expect(svg).toContain(sku.sku_name)

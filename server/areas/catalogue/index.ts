@@ -3,13 +3,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fileURLToPath } from 'node:url'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule } from '../../module'
-import { parseProcess, sendFile, sendPicture, sizeFor, type Size } from '../../media'
+import { parseProcess, sendFile, sendPicture, sendPng, sizeFor, type Size } from '../../media'
 import { yuan } from '../../format'
 import { wholeNumber } from '../../params'
 import type { FlowerShape, SceneKind } from './data'
 import { catalogueMigrations } from './schema'
 import { seedCatalogue } from './seed'
-import { flowerLengthText, getSkuRow, picturePaths, runningActivity, skuRecord, type SkuRow } from './records'
+import { flowerLengthText, getSkuRow, picturePaths, runningActivity, skuRecord, usableCouponCount, type SkuRow } from './records'
 import { parseCartList, saveCartLines } from './cartRules'
 import { categoryTile, detailPicture, flowerPicture, flowerThumb, shade, sized, supplierLogo, supplierScene, videoStillThumb, type Canvas } from './pictures'
 import { posterPicture } from './poster'
@@ -66,7 +66,8 @@ function render(ctx: ServerContext, segments: string[], process: ReturnType<type
     return row ? square(categoryTile(row.shape, row.hex, row.id * 31)) : undefined
   }
   if (kind === 'poster' && a !== undefined) {
-    const skuId = num(a, 'svg')
+    // The .png address is the poster clients get; the .svg one draws the same picture.
+    const skuId = num(a, 'png') ?? num(a, 'svg')
     const sku = skuId === undefined ? undefined : getSkuRow(ctx.db, skuId)
     if (!sku) return undefined
     const act = runningActivity(ctx.db, sku.id)
@@ -158,6 +159,7 @@ export const catalogue: ServerModule = {
   seed(ctx) {
     seedCatalogue(ctx.db, Date.now())
   },
+  profile: (ctx, shop) => ({ enable_coupon_count: usableCouponCount(ctx.db, shop) }),
   routes(api, ctx) {
     api.get('/product/get_sku_detail', async (req) => {
       const q = req.query as Record<string, unknown>
@@ -193,6 +195,8 @@ export const catalogue: ServerModule = {
           .type('text/plain; charset=utf-8')
           .send(video ? 'Only video stills are generated here (x-oss-process=video/snapshot,…)' : 'Not found')
       }
+      // The share poster is saved to the album and sent on: always a PNG.
+      if (segments[0] === 'poster' && segments[1]?.endsWith('.png')) return sendPng(reply, svg)
       return sendPicture(reply, svg)
     })
   },

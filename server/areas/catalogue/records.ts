@@ -169,6 +169,12 @@ export function fetchedCount(db: Database, couponId: number, shop: Shop): number
   return row.n
 }
 
+/** Coupons a shop holds that it can still use: taken, not used, not expired. */
+export function usableCouponCount(db: Database, shop: Shop, now = Date.now()): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM coupon_fetches WHERE partner_id = ? AND used_at IS NULL AND expire_at > ?').get(shop.partner_id, now) as { n: number }
+  return row.n
+}
+
 /** A coupon offer as lists show it; `can_fetch` and `is_fetched` are for the given shop. */
 export function couponRecord(db: Database, c: CouponRow, shop: Shop | undefined, now = Date.now()): Record<string, unknown> {
   const taken = shop ? fetchedCount(db, c.id, shop) : 0
@@ -222,7 +228,7 @@ export const picturePaths = {
   brand: (brandId: number, n: number) => `/media/gen/brand/${brandId}/${n}.svg`,
   brandLogo: (brandId: number) => `/media/gen/brand/${brandId}/logo.svg`,
   label: (labelId: number) => `/media/gen/label/${labelId}.svg`,
-  poster: (skuId: number) => `/media/gen/poster/${skuId}.svg`,
+  poster: (skuId: number) => `/media/gen/poster/${skuId}.png`,
 }
 
 function series(count: number, path: (n: number) => string, url: (p: string) => string): string[] {

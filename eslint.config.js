@@ -23,8 +23,26 @@ export default tseslint.config(
     },
   },
   {
+    // The platform layer stands below the app: it is handed the page map and the store's
+    // memory-only keys and imports nothing of the app, its pages, services, shell or components.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app', '@/pages', '@/service', '@/shell', '@/components', '**/app', '**/pages', '**/service', '**/shell', '**/components'].flatMap((p) => [p, `${p}/*`]),
+              message: 'The platform layer imports nothing of the app above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The shell's page frames write the navigator's live page records on purpose.
-    files: ['src/platform/web/shell/**/*.vue'],
+    files: ['src/shell/**/*.vue'],
     rules: { 'vue/no-mutating-props': 'off' },
   },
   {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { verifyPackage } from '../src/app/updatePackage'
+import { verifyPackage } from '../src/platform/updatePackage'
 import { packageDir } from './package'
 import { publisherKey } from './publisherKey'
 

@@ -10,7 +10,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { parseArgs } from 'node:util'
 import { pathToFileURL } from 'node:url'
-import { buildManifest, encodePackage, isSafePackagePath } from '../src/app/updatePackage'
+import { buildManifest, encodePackage, isSafePackagePath } from '../src/platform/updatePackage'
 import { dataDir, publisherKey, signer, type Env } from './publisherKey'
 
 export const DEFAULT_APP_ID = 'com.vorla.mall'

@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { getPublicKeyAsync, signAsync, utils } from '@noble/ed25519'
-import { bytesToHex, hexToBytes } from '../src/app/updatePackage'
+import { bytesToHex, hexToBytes } from '../src/platform/updatePackage'
 
 export interface PublisherKey {
   publicKey: string

@@ -2,29 +2,44 @@
 import { createApp as createVueApp } from 'vue'
 import { createWebPlatform } from '@/platform/web'
 import { registerServiceWorker } from '@/platform/web/update'
-import AppShell from '@/platform/web/shell/AppShell.vue'
-import { preloadView } from '@/platform/web/shell/views'
+import AppShell from '@/shell/AppShell.vue'
+import { preloadView } from '@/shell/views'
 import { createServices } from '@/app/context'
 import { createApp } from '@/app/app'
 import { SERVICES_KEY } from '@/app/usePage'
 import { parseUrl } from '@/app/pages'
+import { appPageMap } from '@/app/pageMapLookup'
+import { settings } from '@/app/settings'
+import { MEMORY_ONLY_KEYS } from '@/service/store'
 import './styles.css'
 
-const deepLink = (location.pathname.replace(/^\/+/, '') + location.search) || undefined
-// A deep-linked page's view is fetched while the app boots instead of after the page opens (the
-// entry and home views are part of this script).
-if (deepLink) preloadView(parseUrl(deepLink).path)
+function boot() {
+  const deepLink = (location.pathname.replace(/^\/+/, '') + location.search) || undefined
+  // A deep-linked page's view is fetched while the app boots instead of after the page opens (the
+  // entry and home views are part of this script).
+  if (deepLink) preloadView(parseUrl(deepLink).path)
 
-const platform = createWebPlatform()
-const services = createServices(platform)
-// Launch before the first render: the launch pages' first data is on its way while the
-// shell mounts, and the shell's first render already has the launch pages on the stack.
-const app = createApp(services, { deepLink })
-app.onLaunch()
+  const platform = createWebPlatform({
+    pageMap: appPageMap,
+    memoryOnlyKeys: MEMORY_ONLY_KEYS,
+    update: { publicKey: settings.updatePublicKey, appId: settings.appId },
+    pay: { sandbox: settings.dev, siteRoot: settings.siteRoot },
+  })
+  const services = createServices(platform)
+  // Launch before the first render: the launch pages' first data is on its way while the
+  // shell mounts, and the shell's first render already has the launch pages on the stack.
+  const app = createApp(services, { deepLink })
+  app.onLaunch()
 
-const vue = createVueApp(AppShell, { platform })
-vue.provide(SERVICES_KEY, services)
-vue.mount('#app')
-app.onShow()
-document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))
-registerServiceWorker()
+  const vue = createVueApp(AppShell, { platform })
+  vue.provide(SERVICES_KEY, services)
+  vue.mount('#app')
+  app.onShow()
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))
+  registerServiceWorker()
+}
+
+// A development build shows the card gallery (the catalogue components over the in-memory
+// platform) at /pages/dev/cards; a production build has neither the route nor the gallery.
+if (import.meta.env.DEV && location.pathname === '/pages/dev/cards') void import('./pages/dev/cardsMount').then((m) => m.mountCards('#app'))
+else boot()

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { keygenAsync, signAsync } from '@noble/ed25519'
-import { createFakePlatform, fail, flush, ok } from '@/platform/fake'
+import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { createServices } from './context'
 import { settings } from './settings'
 import { createApp } from './app'
 import { checkUpdate } from './update'
-import { buildManifest, bytesToHex, encodePackage } from './updatePackage'
+import { buildManifest, bytesToHex, encodePackage } from '@/platform/updatePackage'
 
 const publisher = await keygenAsync()
 const other = await keygenAsync()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform } from '@/app/fakePlatform'
 import { createAppStore } from '@/service/store'
 import { gotoMenuContent } from './menuTarget'
 

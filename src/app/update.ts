@@ -21,7 +21,7 @@ export async function installWgt(services: AppServices, path: string): Promise<b
     return false
   }
   // The verifier (and its signature code) loads only when there is a package to check.
-  const { verifyPackage } = await import('./updatePackage')
+  const { verifyPackage } = await import('@/platform/updatePackage')
   const verified = await verifyPackage(bytes, settings.updatePublicKey, settings.appId)
   if (!verified) return false
   let installed = false

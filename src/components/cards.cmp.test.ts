@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { flush, ok, fail } from '@/platform/fake'
+import { flush, ok, fail } from '@/app/fakePlatform'
 import type { ProductRecord, SkuRecord } from './records'
 import { mountWith, text } from './testMount'
 import flowerProduct from './flowerProduct/flowerProduct.vue'

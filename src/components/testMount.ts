@@ -1,7 +1,7 @@
 // Mounting a catalogue component under test with the app services over the fake platform.
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakePlatform } from '@/app/fakePlatform'
 import { createServices } from '@/app/context'
 import { SERVICES_KEY } from '@/app/usePage'
 

@@ -1,10 +1,34 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from './fake'
+import { NavigatorCore, type PageMapLookup } from './navigatorCore'
 import type { PageHooks } from './types'
 
+// A small app: four tabs and a few pages above them.
+const TABS = ['pages/tabbar/home/home', 'pages/tabbar/category/category', 'pages/tabbar/shoppingCart/shoppingCart', 'pages/tabbar/mine/mine']
+const PAGES = new Set([
+  ...TABS,
+  'pages/loading/loading',
+  'pages/login/login',
+  'pages/product/skuDetail',
+  'pages/order/orderList/orderList',
+  'pages/order/orderList/orderDetail',
+  'pages/search/search',
+  'pages/tabbar/home/citys',
+  'pages/tabbar/home/areas',
+])
+const pageMap: PageMapLookup = {
+  exists: (path) => PAGES.has(path),
+  isTab: (path) => TABS.includes(path),
+  title: () => '',
+  buttons: () => [],
+  parseUrl(url) {
+    const [path = '', q = ''] = url.replace(/^\/+/, '').split('?')
+    return { path, query: Object.fromEntries(new URLSearchParams(q)) }
+  },
+  buildUrl: (path, query) => path + (Object.keys(query).length ? `?${new URLSearchParams(query)}` : ''),
+}
+
 function setup() {
-  const platform = createFakePlatform()
-  const nav = platform.nav
+  const nav = new NavigatorCore(pageMap)
   const events: string[] = []
   /** Attaches recording hooks to the page now on top, as a view would when it is created. */
   const attachTop = () => {

@@ -9,6 +9,8 @@ export interface PageMapLookup {
   title(path: string): string
   buttons(path: string): TitleButton[]
   parseUrl(url: string): { path: string; query: Query }
+  /** The page's address: its path and query, as parseUrl reads it back. */
+  buildUrl(path: string, query: Query): string
 }
 
 /** One live page. The view attaches its page logic's hooks once it is created. */
@@ -44,7 +46,7 @@ export class NavigatorCore implements Navigator {
   /** Pages that the stack opened; kept for tests and the browser host. */
   readonly log: { kind: NavKind; url: string }[] = []
 
-  constructor(private map: PageMapLookup) {}
+  constructor(readonly map: PageMapLookup) {}
 
   onChange(fn: (c: NavChange) => void): void {
     this.listeners.push(fn)

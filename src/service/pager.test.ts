@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, fail, ok } from '@/platform/fake'
+import { createFakePlatform, fail, ok } from '@/app/fakePlatform'
 import { TransportError } from '@/platform/types'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 

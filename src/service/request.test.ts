@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { md5 } from './md5'
-import { createFakePlatform, fail, flush, ok } from '@/platform/fake'
+import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { TransportError } from '@/platform/types'
 import { createServices } from '@/app/context'
 import { settings } from '@/app/settings'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform } from '@/app/fakePlatform'
 import type { SkuRecord } from '../records'
 import { activityCover, createGridCard, gridPriceLine } from './flowerProduct'
 

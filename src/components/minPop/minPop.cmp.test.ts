@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createFakePlatform, flush, ok, fail } from '@/platform/fake'
+import { createFakePlatform, flush, ok, fail } from '@/app/fakePlatform'
 import { createServices } from '@/app/context'
 import { SERVICES_KEY } from '@/app/usePage'
 import type { SkuRecord } from '../records'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { createFakePlatform, fail, flush, ok } from '@/platform/fake'
+import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { createServices } from '@/app/context'
 import type { SkuRecord } from '../records'
 import { CLOSE_DELAY_MS, SAVE_CART_PATH, SKU_DETAIL_PATH, cartLine, createPicker, openingQuantity, pickerPrice } from './minPop'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createFakePlatform, flush, ok } from '@/platform/fake'
+import { createFakePlatform, flush, ok } from '@/app/fakePlatform'
 import { createServices } from '@/app/context'
 import { SERVICES_KEY } from '@/app/usePage'
 import type { OrderRecord, OrderSkuLine } from '../orderLine'

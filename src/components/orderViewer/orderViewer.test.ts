@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, fail, ok } from '@/platform/fake'
+import { createFakePlatform, fail, ok } from '@/app/fakePlatform'
 import { createServices } from '@/app/context'
 import type { OrderRecord, OrderSkuLine } from '../orderLine'
 import { activityLabel, describeSkuLine, linePicture, welfareLabel } from '../orderLine'

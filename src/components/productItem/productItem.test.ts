@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform } from '@/app/fakePlatform'
 import type { SkuRecord } from '../records'
 import { createLineStepper, lineBlocked, type CountChange } from './productItem'
 

@@ -1,7 +1,7 @@
 // Mounts the development card gallery on its own, over the in-memory platform with sample
 // answers; used for looking at the catalogue components in a browser. Not part of the app.
 import { createApp } from 'vue'
-import { createFakePlatform, ok } from '@/platform/fake'
+import { createFakePlatform, ok } from '@/app/fakePlatform'
 import { createServices } from '@/app/context'
 import { SERVICES_KEY } from '@/app/usePage'
 import '@/styles.css'

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createFakePlatform, flush, ok, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, flush, ok, type FakePlatform } from '@/app/fakePlatform'
 import { createServices, detachedPageHandle } from '@/app/context'
 import { PAGE_HOST_KEY, SERVICES_KEY, type PageHost } from '@/app/usePage'
 import type { PageHooks, Query } from '@/platform/types'

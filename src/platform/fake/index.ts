@@ -1,13 +1,11 @@
 // An in-memory platform for tests: records every call, lets a test script backend answers,
 // answer dialogs, and advance time. Complete and typed: every interface is implemented.
-import { NavigatorCore } from '../navigatorCore'
-import { appPageMap } from '../pageMapLookup'
+import { NavigatorCore, type PageMapLookup } from '../navigatorCore'
 import { createEventChannel } from '../events'
 import { TransportError } from '../types'
 import type {
   Clock, HttpResponse, KeyValueStore, ModalOptions, ModalResult, Platform, ShareAnswer, TimerId, ToastOptions, WeChatProfile,
 } from '../types'
-import { MEMORY_ONLY_KEYS } from '@/service/store'
 
 export interface FakeRequest {
   method: 'GET' | 'POST' | 'UPLOAD'
@@ -93,14 +91,16 @@ export class FakeStore implements KeyValueStore {
   persistent = new Map<string, string>()
   memory = new Map<string, unknown>()
   writes: { key: string; value: unknown }[] = []
+  /** Keys kept in memory only, as the browser store keeps them. */
+  constructor(private memoryOnlyKeys: readonly string[] = []) {}
   get(key: string) {
-    if (MEMORY_ONLY_KEYS.includes(key as never)) return this.memory.get(key)
+    if (this.memoryOnlyKeys.includes(key)) return this.memory.get(key)
     const v = this.persistent.get(key)
     return v === undefined ? undefined : JSON.parse(v)
   }
   set(key: string, value: unknown) {
     this.writes.push({ key, value })
-    if (MEMORY_ONLY_KEYS.includes(key as never)) this.memory.set(key, value)
+    if (this.memoryOnlyKeys.includes(key)) this.memory.set(key, value)
     else this.persistent.set(key, JSON.stringify(value))
   }
   remove(key: string) {
@@ -163,7 +163,15 @@ export interface FakePlatform extends Platform {
   payments: unknown[]
 }
 
-export function createFakePlatform(options: { apiBase?: string } = {}): FakePlatform {
+export interface FakePlatformOptions {
+  /** The app's pages, as the navigator looks them up. */
+  pageMap: PageMapLookup
+  /** Store keys kept in memory only. */
+  memoryOnlyKeys: readonly string[]
+  apiBase?: string
+}
+
+export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
   const apiBase = options.apiBase ?? '/api'
   const routes: { path: string; method?: string; handler: FakeHandler }[] = []
   const modalAnswers: boolean[] = []
@@ -198,8 +206,8 @@ export function createFakePlatform(options: { apiBase?: string } = {}): FakePlat
     return { path, query }
   }
 
-  const nav = new NavigatorCore(appPageMap)
-  const store = new FakeStore()
+  const nav = new NavigatorCore(options.pageMap)
+  const store = new FakeStore(options.memoryOnlyKeys)
   const clock = new FakeClock()
   const events = createEventChannel()
 

@@ -1,11 +1,10 @@
 // Keeps the browser's history in step with the page stack: the address always shows the top
 // page's path and query, one history entry per stack level, and the browser's back button
 // goes back one page. Each entry carries its stack index in `history.state.vorla`.
-import type { NavigatorCore, PageEntry } from '../navigatorCore'
-import { buildUrl } from '../pageMapLookup'
+import type { NavigatorCore, PageEntry, PageMapLookup } from '../navigatorCore'
 
-export function pageAddress(e: Pick<PageEntry, 'path' | 'query'>): string {
-  return '/' + buildUrl(e.path, e.query)
+export function pageAddress(map: PageMapLookup, e: Pick<PageEntry, 'path' | 'query'>): string {
+  return '/' + map.buildUrl(e.path, e.query)
 }
 
 export function bindHistory(nav: NavigatorCore): void {
@@ -31,7 +30,7 @@ export function bindHistory(nav: NavigatorCore): void {
 
   nav.onChange((change) => {
     const desired = Math.max(0, change.depth - 1)
-    const url = change.top ? pageAddress(change.top) : '/'
+    const url = change.top ? pageAddress(nav.map, change.top) : '/'
     chain = chain.then(async () => {
       if (desired > index) {
         history.pushState({ vorla: desired }, '', url)

@@ -1,17 +1,17 @@
 // The platform in a phone browser.
-import { NavigatorCore } from '../navigatorCore'
-import { appPageMap } from '../pageMapLookup'
+import { NavigatorCore, type PageMapLookup } from '../navigatorCore'
 import { createEventChannel } from '../events'
 import type { Platform, TabBar } from '../types'
 import { reactive } from 'vue'
-import { MEMORY_ONLY_KEYS } from '@/service/store'
 import { createWebStore, platformRecord } from './store'
 import { webFiles, webHttp } from './http'
 import { webUI } from './ui'
 import { webMedia } from './media'
 import { bindHistory, pageAddress } from './history'
 import { installedVersion } from './update'
-import { webWeChat } from './wechat'
+import { createWebWeChat } from './wechat'
+import type { PaySandboxConfig } from './wechatPay'
+import type { UpdateKey } from './update/install'
 
 export interface WebPlatform extends Platform {
   nav: NavigatorCore
@@ -23,8 +23,21 @@ function hex(bytes: Uint8Array) {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-export function createWebPlatform(): WebPlatform {
-  const nav = new NavigatorCore(appPageMap)
+/** What the app tells the browser runtime about itself. */
+export interface WebPlatformConfig {
+  /** The app's pages: which exist, which are tabs, their titles and buttons, their addresses. */
+  pageMap: PageMapLookup
+  /** Store keys kept in memory only, never written to the browser's storage. */
+  memoryOnlyKeys: readonly string[]
+  /** The publisher's key and the app id an update package must carry. */
+  update: UpdateKey
+  /** Development builds settle payments in the sandbox sheet against the dev backend. */
+  pay: PaySandboxConfig
+}
+
+export function createWebPlatform(config: WebPlatformConfig): WebPlatform {
+  const { pageMap } = config
+  const nav = new NavigatorCore(pageMap)
   bindHistory(nav)
   const badges = reactive<Record<number, string>>({})
   const tabBar: TabBar = {
@@ -37,7 +50,7 @@ export function createWebPlatform(): WebPlatform {
     badges,
     tabBar,
     ui: webUI,
-    store: createWebStore(MEMORY_ONLY_KEYS),
+    store: createWebStore(config.memoryOnlyKeys),
     http: webHttp,
     files: webFiles,
     clipboard: {
@@ -97,17 +110,17 @@ export function createWebPlatform(): WebPlatform {
       version: installedVersion,
       async install(path) {
         const [{ installPackage }, bytes] = await Promise.all([import('./update/install'), webFiles.read(path)])
-        return installPackage(bytes)
+        return installPackage(bytes, config.update)
       },
       restart: () => window.location.reload(),
       openURL: (url) => void window.open(url, '_blank', 'noopener'),
     },
     events: createEventChannel(),
-    wechat: webWeChat,
+    wechat: createWebWeChat(config.pay),
     media: webMedia,
     share: {
       async share(answer) {
-        const url = new URL(pageAddress(appPageMap.parseUrl(answer.path)), window.location.origin).href
+        const url = new URL(pageAddress(pageMap, pageMap.parseUrl(answer.path)), window.location.origin).href
         if (navigator.share) {
           try {
             await navigator.share({ title: answer.title, url })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createWebStore, platformRecord } from './store'
-import { MEMORY_ONLY_KEYS } from '@/service/store'
+// The app passes its memory-only keys in; these stand for them.
+const MEMORY_ONLY_KEYS = ['temp_login_fail_phone']
 
 describe('browser store', () => {
   beforeEach(() => localStorage.clear())

@@ -1,6 +1,8 @@
 // WeChat bridges in the browser: login (profile) and payment, each in its own module.
 import type { WeChat } from '../types'
 import { getUserProfile } from './wechatLogin'
-import { requestPayment } from './wechatPay'
+import { requestPayment, type PaySandboxConfig } from './wechatPay'
 
-export const webWeChat: WeChat = { getUserProfile, requestPayment }
+export function createWebWeChat(pay: PaySandboxConfig): WeChat {
+  return { getUserProfile, requestPayment: (params) => requestPayment(params, pay) }
+}

@@ -3,7 +3,13 @@
 // settles the payment with the dev backend as the provider's notification would. A production
 // build outside WeChat has no payment: refused.
 import { reactive } from 'vue'
-import { settings } from '@/app/settings'
+
+export interface PaySandboxConfig {
+  /** A development build: outside WeChat the sandbox sheet takes the payment. */
+  sandbox: boolean
+  /** Site root of the dev backend that settles sandbox payments. */
+  siteRoot: string
+}
 
 interface BridgeWindow {
   WeixinJSBridge?: {
@@ -21,6 +27,8 @@ export interface SandboxPayment {
   error: string
   resolve: () => void
   reject: (e: Error) => void
+  /** Where the sheet settles the payment. */
+  siteRoot: string
 }
 
 /** The sheet the shell draws while a sandbox payment waits for the shop. */
@@ -40,7 +48,7 @@ function yuanText(fen: unknown): string {
   return `${Math.floor(n / 100)}.${String(n % 100).padStart(2, '0')}`
 }
 
-export async function requestPayment(params: unknown): Promise<void> {
+export async function requestPayment(params: unknown, config: PaySandboxConfig): Promise<void> {
   if (inWeChat()) {
     return new Promise((resolve, reject) => {
       ;(window as BridgeWindow).WeixinJSBridge!.invoke('getBrandWCPayRequest', params, (res) => {
@@ -49,7 +57,7 @@ export async function requestPayment(params: unknown): Promise<void> {
       })
     })
   }
-  if (!settings.dev) throw new Error('requestPayment:fail WeChat Pay is not available in this browser')
+  if (!config.sandbox) throw new Error('requestPayment:fail WeChat Pay is not available in this browser')
   const pkg = String(field(params, 'package') ?? '')
   const prepayId = pkg.startsWith('prepay_id=') ? pkg.slice('prepay_id='.length) : ''
   if (!prepayId) throw new Error('requestPayment:fail no prepayment in the parameters')
@@ -63,14 +71,15 @@ export async function requestPayment(params: unknown): Promise<void> {
       busy: false,
       error: '',
       resolve,
+      siteRoot: config.siteRoot,
       reject,
     }
   })
 }
 
-async function settle(prepayId: string, result: 'success' | 'cancel'): Promise<{ ok: boolean; message: string }> {
+async function settle(siteRoot: string, prepayId: string, result: 'success' | 'cancel'): Promise<{ ok: boolean; message: string }> {
   try {
-    const res = await fetch(`${settings.siteRoot}/dev/pay/settle`, {
+    const res = await fetch(`${siteRoot}/dev/pay/settle`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ prepay_id: prepayId, result }),
@@ -88,7 +97,7 @@ export async function confirmSandbox(): Promise<void> {
   if (!p || p.busy) return
   p.busy = true
   p.error = ''
-  const r = await settle(p.prepayId, 'success')
+  const r = await settle(p.siteRoot, p.prepayId, 'success')
   if (paySandbox.current !== p) return
   paySandbox.current = null
   if (r.ok) p.resolve()
@@ -100,6 +109,6 @@ export function cancelSandbox(): void {
   const p = paySandbox.current
   if (!p || p.busy) return
   paySandbox.current = null
-  void settle(p.prepayId, 'cancel')
+  void settle(p.siteRoot, p.prepayId, 'cancel')
   p.reject(new Error('requestPayment:fail cancel'))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, fail, ok } from '@/platform/fake'
+import { createFakePlatform, fail, ok } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import type { LoginRequest } from '@/service/store'
 import { registerPage, securePassword } from './register'

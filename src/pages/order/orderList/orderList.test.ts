@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, flush, ok, type FakeRequest } from '@/platform/fake'
+import { createFakePlatform, flush, ok, type FakeRequest } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import { orderCardActions } from '@/components/orderViewer/orderViewer'
 import type { OrderRecord } from '@/components/orderLine'

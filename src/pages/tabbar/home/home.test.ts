@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, fail, flush, ok, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, fail, flush, ok, type FakePlatform } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import type { BarrageEntry } from '@/components/records'
 import { firstRequestsOf } from '@/app/pages'

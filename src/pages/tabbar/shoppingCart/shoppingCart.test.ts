@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, flush, ok, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, flush, ok, type FakePlatform } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import { shoppingCartPage } from './shoppingCart'
 import { typedCount, plusCount, minusCount } from '@/components/cartProductItem/cartProductItem'

@@ -1,8 +1,7 @@
 // The browser runtime's install of an update package: verify it, store its files in Cache
 // Storage for the service worker and record it as the installed version. The next start
 // (location.reload) is then answered by the worker from the package's files.
-import { settings } from '@/app/settings'
-import { verifyPackage, type VerifiedPackage } from '@/app/updatePackage'
+import { verifyPackage, type VerifiedPackage } from '../../updatePackage'
 import { serviceWorkerRegistration } from './register'
 import { installedVersion } from './version'
 export { BUILD_VERSION, installedVersion } from './version'
@@ -74,9 +73,16 @@ async function storeFiles(pkg: VerifiedPackage, cacheName: string): Promise<void
  * the same version back and the update would repeat at every start), when it carries the
  * version already running, or when storing fails.
  */
-export async function installPackage(bytes: Uint8Array): Promise<boolean> {
+export interface UpdateKey {
+  /** Hex Ed25519 public key of the update publisher. */
+  publicKey: string
+  /** Identifier a package must name to be installed here. */
+  appId: string
+}
+
+export async function installPackage(bytes: Uint8Array, key: UpdateKey): Promise<boolean> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof caches === 'undefined') return false
-  const pkg = await verifyPackage(bytes, settings.updatePublicKey, settings.appId)
+  const pkg = await verifyPackage(bytes, key.publicKey, key.appId)
   if (!pkg || pkg.version === installedVersion()) return false
   const registration = await serviceWorkerRegistration()
   if (!registration) return false

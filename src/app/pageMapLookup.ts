@@ -1,6 +1,6 @@
 // Binds the navigator to the app's page map.
-import { buildUrl, isTabPage, pageMeta, parseUrl } from '@/app/pages'
-import type { PageMapLookup } from './navigatorCore'
+import type { PageMapLookup } from '@/platform/navigatorCore'
+import { buildUrl, isTabPage, pageMeta, parseUrl } from './pages'
 
 export const appPageMap: PageMapLookup = {
   exists: (path) => pageMeta(path) !== undefined,
@@ -8,5 +8,5 @@ export const appPageMap: PageMapLookup = {
   title: (path) => pageMeta(path)?.title ?? '',
   buttons: (path) => (pageMeta(path)?.buttons ?? []).map((b) => ({ ...b })),
   parseUrl,
+  buildUrl,
 }
-export { buildUrl }

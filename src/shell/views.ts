@@ -2,12 +2,13 @@
 // is not built yet shows the placeholder.
 import { defineAsyncComponent, type Component } from 'vue'
 import { ENTRY_PAGE, HOME_PAGE } from '@/app/pages'
-import EntryView from '../../../pages/loading/loading.vue'
-import HomeView from '../../../pages/tabbar/home/home.vue'
+import EntryView from '../pages/loading/loading.vue'
+import HomeView from '../pages/tabbar/home/home.vue'
 import Placeholder from './PagePlaceholder.vue'
 
-// Every other view is a chunk of its own.
-const modules = import.meta.glob(['../../../pages/**/*.vue', '!../../../pages/loading/loading.vue', '!../../../pages/tabbar/home/home.vue'])
+// Every other view is a chunk of its own. The development gallery (pages/dev) is no page of the
+// app and stays out of the build.
+const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/loading/loading.vue', '!../pages/tabbar/home/home.vue', '!../pages/dev/**'])
 // The entry page opens at every plain start and at once switches to the home tab, and the home
 // tab opens at every start (under a deep-linked page too): both views are part of the main
 // script, so the first screen waits for no view fetch.
@@ -19,7 +20,7 @@ const cache = new Map<string, Component>([
 export function pageView(path: string): Component {
   let c = cache.get(path)
   if (!c) {
-    const load = modules[`../../../${path}.vue`]
+    const load = modules[`../${path}.vue`]
     c = load ? defineAsyncComponent(load as () => Promise<Component>) : Placeholder
     cache.set(path, c)
   }
@@ -29,5 +30,5 @@ export function pageView(path: string): Component {
 /** Starts loading a page's view before the page opens (a deep-linked page, while the app boots). */
 export function preloadView(path: string): void {
   if (cache.has(path)) return
-  void modules[`../../../${path}.vue`]?.().catch(() => undefined)
+  void modules[`../${path}.vue`]?.().catch(() => undefined)
 }

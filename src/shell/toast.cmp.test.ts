@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { uiState, webUI } from '../ui'
+import { uiState, webUI } from '@/platform/web/ui'
 import ToastView from './ToastView.vue'
 
 afterEach(() => {

@@ -9,6 +9,8 @@ import { cancellationApi } from './cancellation'
 import { staffApi } from './staff'
 import { messagesApi } from './messages'
 import { invitationApi } from './invitation'
+import { walletApi } from './wallet'
+import { membershipApi } from './membership'
 
 export const contract: Readonly<Record<string, EndpointTable>> = {
   articles: articlesApi,
@@ -19,4 +21,6 @@ export const contract: Readonly<Record<string, EndpointTable>> = {
   staff: staffApi,
   messages: messagesApi,
   invitation: invitationApi,
+  wallet: walletApi,
+  membership: membershipApi,
 }

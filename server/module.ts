@@ -90,6 +90,13 @@ export interface ServerModule {
    */
   profile?(ctx: ServerContext, shop: Shop): ProfileFields
   /**
+   * A WeChat Pay prepayment this area issued (a recharge, a membership purchase …) is settled:
+   * `paid` as the provider's notification of the payment, `closed` when the shop closed the
+   * payment sheet. Returns what the sandbox answers, or undefined when the prepayment is not
+   * this area's. Settling a paid prepayment again changes nothing.
+   */
+  settlePayment?(ctx: ServerContext, prepayId: string, result: 'paid' | 'closed'): Record<string, unknown> | undefined
+  /**
    * Pictures (site paths) that the client's page `page` (a page-map path such as
    * 'pages/tabbar/home/home') shows first, announced with the document that opens on it, so
    * the browser fetches them alongside the client's code instead of after its first answers.

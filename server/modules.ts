@@ -19,6 +19,8 @@ import { certification } from './areas/certification'
 import { staff } from './areas/staff'
 import { invitation } from './areas/invitation'
 import { cancellation } from './areas/cancellation'
+import { wallet } from './areas/wallet'
+import { membership } from './areas/membership'
 
 export const modules: ServerModule[] = [
   accounts,
@@ -39,4 +41,6 @@ export const modules: ServerModule[] = [
   staff,
   invitation,
   cancellation,
+  wallet,
+  membership,
 ]

@@ -3,6 +3,7 @@ import type { ServerModule } from '../module'
 import { DEMO_MOBILE, OTHER_MOBILE, startServer, type TestServer } from '../test/harness'
 import { accounts, gradeInfo, type PartnerRow } from './accounts'
 import { index } from './index'
+import { wallet } from './wallet'
 
 // Another area adding to the profile answer, as coupons or messages do.
 const extra: ServerModule = {
@@ -13,7 +14,8 @@ const extra: ServerModule = {
 
 let server: TestServer
 beforeAll(async () => {
-  server = await startServer({ modules: [accounts, index, extra] })
+  // the wallet keeps the balance
+  server = await startServer({ modules: [accounts, index, wallet, extra] })
 })
 afterAll(() => server.dispose())
 

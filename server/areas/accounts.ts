@@ -312,7 +312,6 @@ function seed(ctx: ServerContext): void {
       is_certified: CERT_DONE,
       level_id: LEVEL_BLUE_CARD,
       vip_expire: yearAhead,
-      balance_cents: 128850,
       frozen_cents: 0,
       integral: 1260,
       total_payment_cents: 2356800,
@@ -387,4 +386,9 @@ export const accounts: ServerModule = {
       return sendPicture(reply, avatarSvg(Number(m[1]), size))
     })
   },
+}
+
+/** The shop holds the blue card until `expire` (epoch ms); membership purchases set it. */
+export function setBlueCard(db: Database, partnerId: number, expire: number): void {
+  db.prepare('UPDATE partners SET level_id = ?, vip_expire = ? WHERE id = ?').run(LEVEL_BLUE_CARD, expire, partnerId)
 }

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { startServer, OTHER_MOBILE, DEMO_MOBILE, type TestServer } from '../test/harness'
 import { findUserByMobile } from './accounts'
 import { ORDER_STATUS } from './checkout'
+import { debit } from './wallet'
 
 const DAY = 86400 * 1000
 let server: TestServer
@@ -138,7 +139,7 @@ describe('cancel', () => {
     const before = { stock: stock(3), balance: balance() }
     const o = makeOrder({ lines: [{ sku_id: 3, num: 4 }], balance_cents: 1500 })
     db.prepare('UPDATE skus SET sell_stock = sell_stock - 4 WHERE id = 3').run()
-    db.prepare('UPDATE partners SET balance_cents = balance_cents - 1500 WHERE id = (SELECT partner_id FROM orders WHERE id = ?)').run(o.id)
+    debit(db, findUserByMobile(db, DEMO_MOBILE)!.partner_id!, 1500, { kind: 'order_pay', orderId: o.id })
     const res = await server.api('/order/cancel_order', { token, body: { pay_oid: o.id } })
     expect(res.body.success).toBe(1)
     expect(statusOf(o.id)).toBe(ORDER_STATUS.CANCEL)

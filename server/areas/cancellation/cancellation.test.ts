@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, startServer, type TestServer } from '../../test/harness'
 import { createAccount, findUserByMobile, LEVEL_BLUE_CARD, type NewAccount } from '../accounts'
 import { DAY } from '../../format'
+import { setBalance } from '../../test/balance'
 
 let server: TestServer
 beforeAll(async () => {
@@ -12,7 +13,10 @@ afterAll(() => server.dispose())
 let shops = 0
 function newShop(partner: NewAccount['partner'] = {}): { mobile: string; token: string; partnerId: number } {
   const mobile = `1360000${String(++shops).padStart(4, '0')}`
-  const { partner_id } = createAccount(server.ctx.db, { mobile, store_name: `注销测试${shops}`, partner })
+  // the balance is the wallet's ledger: a shop starts empty and gets it as a movement
+  const { balance_cents: balance, ...columns } = partner
+  const { partner_id } = createAccount(server.ctx.db, { mobile, store_name: `注销测试${shops}`, partner: columns })
+  if (balance) setBalance(server.ctx.db, partner_id, balance)
   return { mobile, token: server.login(mobile), partnerId: partner_id }
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, OTHER_MOBILE, type TestServer } from '../../test/harness'
+import { setBalance } from '../../test/balance'
 import { findUserByMobile, getPartner } from '../accounts'
 import { DEMO_SKUS } from '../catalogue'
 import { OWING_SHOP } from '.'
@@ -117,7 +118,7 @@ describe('price check', () => {
   ])('splits the total with %s', async (_name, balance, split) => {
     const token = server.login(OWING_SHOP.mobile)
     const shop = shopOf(OWING_SHOP.mobile)
-    server.ctx.db.prepare('UPDATE partners SET balance_cents = ? WHERE id = ?').run(balance, shop.partner_id)
+    setBalance(server.ctx.db, shop.partner_id, balance)
     const products = await fillCart(token, [[ROSE, 2]])
     const r = await server.data('/order/check', { body: settleBody(products, await addAddress(token)), token })
     const total = Math.round(Number(r.should_total_pay) * 100)
@@ -212,7 +213,7 @@ describe('submit and pay', () => {
     morning.setHours(10, 0, 0, 0)
     const addr = (server.ctx.db.prepare('SELECT id FROM addresses WHERE partner_id = ? LIMIT 1').get(shop.partner_id) as { id: number }).id
     const input = readOrderInput(settleBody([{ sku_id: ROSE, num: 2, activity_id: 0 }], addr))
-    server.ctx.db.prepare('UPDATE partners SET balance_cents = 1000000 WHERE id = ?').run(shop.partner_id)
+    setBalance(server.ctx.db, shop.partner_id, 1000000)
     server.ctx.db.prepare("UPDATE orders SET created = created - 86400000 * 3 WHERE partner_id = ?").run(shop.partner_id)
     expect(priceOrder(server.ctx, shop, input, true, morning.getTime()).canAddOrder).toBe(false)
     const first = priceOrder(server.ctx, shop, input, true, morning.getTime())

@@ -14,6 +14,7 @@ import {
 import { checkAnswer, priceOrder, readOrderInput } from './pricing'
 import { closeWxPayment, createWxPayment, settleWxPayment, submitOrder, updateStatus } from './orders'
 import { checkoutMigrations, WELFARE_BLUE, WELFARE_PACK } from './schema'
+import { debit } from '../wallet'
 
 export * from './schema'
 export { priceOrder, checkAnswer, readOrderInput, carriersFor, CARRIERS, GIFT_THRESHOLD_CENTS } from './pricing'
@@ -157,14 +158,16 @@ function seed(ctx: ServerContext): void {
   if (member?.partner_id) for (const id of [4, 8, 7]) give.run(id, member.partner_id, now - DAY, now + 6 * DAY)
   if (ordinary?.partner_id) for (const id of [4, 5]) give.run(id, ordinary.partner_id, now - DAY, now + 6 * DAY)
 
-  createAccount(db, {
+  const owing = createAccount(db, {
     mobile: OWING_SHOP.mobile,
     store_name: OWING_SHOP.store_name,
     nickname: '吴青禾',
     avatar: '/media/avatar/3.svg',
     logo_img_src: '/media/avatar/3.svg',
-    partner: { is_certified: 10, level_id: 1, balance_cents: -3000, contact_name: '吴青禾', province: '云南省', city: '昆明市', district: '呈贡区' },
+    partner: { is_certified: 10, level_id: 1, contact_name: '吴青禾', province: '云南省', city: '昆明市', district: '呈贡区' },
   })
+  // Its last parcel weighed more than estimated: the freight it owes stands on its balance.
+  debit(db, owing.partner_id, 3000, { kind: 'freight_supplement', remark: '补缴运费（实际重量超出估重）', at: now - 2 * DAY, allowDebt: true })
 }
 
 // ---- routes --------------------------------------------------------------------------------
@@ -239,6 +242,11 @@ export const checkout: ServerModule = {
       const b = bodyOf(req)
       const prepayId = typeof b.prepay_id === 'string' ? b.prepay_id : ''
       try {
+        // Recharges and membership purchases are prepayments of their own areas.
+        for (const m of ctx.modules) {
+          const settled = m.settlePayment?.(ctx, prepayId, b.result === 'cancel' ? 'closed' : 'paid')
+          if (settled) return { success: 1, ...settled }
+        }
         if (b.result === 'cancel') {
           closeWxPayment(ctx.db, prepayId)
           return { success: 1, status: 'closed' }

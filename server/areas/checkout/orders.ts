@@ -1,10 +1,12 @@
 // Placing and paying orders: POST /order/submit, the WeChat Pay prepayment and its settlement,
 // the order's status changes, and the order records the order pages read.
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { cents, dateText, dateTextAfter, dateTimeText, monthKey, yuan } from '../../format'
 import { positiveId } from '../../params'
+import { newPrepayId, wxPayParams } from '../../wxpay'
+import { credit, debit } from '../wallet'
 import { ACTIVITY_TYPE_NAMES } from '../catalogue'
 import { orderedUnder } from '../catalogue/cartRules'
 import { priceOrder, type OrderInput, type PricedOrder } from './pricing'
@@ -15,8 +17,7 @@ import {
 /** A submit with the same lines, address, coupon and carrier within this time returns the first order. */
 export const REPEAT_SUBMIT_MS = 10_000
 
-export const MERCHANT_NAME = 'Vorla花材批发'
-const SANDBOX_APP_ID = 'wx8d3f2c1a0b9e7d65'
+export { MERCHANT_NAME } from '../../wxpay'
 
 export function getOrder(db: Database, orderId: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
@@ -152,9 +153,11 @@ function insertOrder(db: Database, shop: Shop, input: OrderInput, p: PricedOrder
     const used = db.prepare('UPDATE coupon_fetches SET used_at = ?, order_id = ? WHERE fetch_id = ? AND used_at IS NULL').run(now, orderId, p.coupon.fetch_id)
     if (used.changes !== 1) throw new ApiError(ErrorCode.FAILED, '优惠券已被使用，请重新选择')
   }
+  const order = getOrder(db, orderId)!
   if (p.payBalanceCents > 0) {
-    const took = db.prepare('UPDATE partners SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?').run(p.payBalanceCents, shop.partner_id, p.payBalanceCents)
-    if (took.changes !== 1) throw new ApiError(ErrorCode.FAILED, '账户余额有变动，请重新确认订单金额')
+    debit(db, shop.partner_id, p.payBalanceCents, {
+      kind: 'order_pay', remark: `订单支付 ${order.out_id}`, orderId, at: now, refusal: '账户余额有变动，请重新确认订单金额',
+    })
   }
   if (p.realPayCents === 0) markPaid(db, orderId, now)
   return getOrder(db, orderId)!
@@ -171,7 +174,7 @@ export function markPaid(db: Database, orderId: number, now = Date.now()): Order
   if (o.pay_status === 1) return o
   const first = db.prepare('SELECT MIN(ship_date) AS d FROM order_lines WHERE order_id = ?').get(orderId) as { d: string | null }
   db.prepare('UPDATE orders SET status = ?, pay_status = 1, paid_at = ?, delivery_date = ? WHERE id = ?').run(ORDER_STATUS.DEL_PLANNING, now, first.d ?? '', orderId)
-  if (o.balance_cents < 0) db.prepare('UPDATE partners SET balance_cents = balance_cents + ? WHERE id = ?').run(-o.balance_cents, o.partner_id)
+  if (o.balance_cents < 0) credit(db, o.partner_id, -o.balance_cents, { kind: 'debt_repaid', remark: `补缴欠款（订单 ${o.out_id}）`, orderId: o.id, at: now })
   const month = monthKey(now)
   db.prepare(
     `UPDATE partners SET total_payment_cents = total_payment_cents + ?,
@@ -186,26 +189,11 @@ export function createWxPayment(db: Database, shop: Shop, orderId: unknown, open
   if (o.status === ORDER_STATUS.CANCEL) throw new ApiError(ErrorCode.FAILED, '订单已取消，请重新下单')
   if (o.pay_status === 1 || o.status !== ORDER_STATUS.WAIT_PAY) throw new ApiError(ErrorCode.FAILED, '订单已支付，请勿重复支付')
   if (o.wx_cents <= 0) throw new ApiError(ErrorCode.FAILED, '订单无需支付')
-  const prepayId = `wx${dateText(now).replace(/-/g, '')}${randomBytes(10).toString('hex')}`
+  const prepayId = newPrepayId(now)
   db.prepare('INSERT INTO wx_payments (prepay_id, order_id, partner_id, amount_cents, openid, created) VALUES (?, ?, ?, ?, ?, ?)').run(
     prepayId, o.id, shop.partner_id, o.wx_cents, openid, now,
   )
-  const timeStamp = String(Math.floor(now / 1000))
-  const nonceStr = randomBytes(16).toString('hex')
-  const pkg = `prepay_id=${prepayId}`
-  const paySign = createHash('md5').update(`appId=${SANDBOX_APP_ID}&nonceStr=${nonceStr}&package=${pkg}&signType=MD5&timeStamp=${timeStamp}`).digest('hex').toUpperCase()
-  return {
-    appId: SANDBOX_APP_ID,
-    timeStamp,
-    nonceStr,
-    package: pkg,
-    signType: 'MD5',
-    paySign,
-    // What the payment sheet of the development sandbox shows.
-    mch_name: MERCHANT_NAME,
-    out_trade_no: o.out_id,
-    total_fee: o.wx_cents,
-  }
+  return wxPayParams(prepayId, o.out_id, o.wx_cents, now)
 }
 
 /** The provider's confirmation of a prepayment (the sandbox in development). */
@@ -267,7 +255,7 @@ export function cancelOrder(db: Database, shop: Shop, orderId: unknown, now = Da
       if (l.welfare_id > 0) db.prepare('UPDATE welfare_claims SET used_order_id = NULL WHERE id = ? AND used_order_id = ?').run(l.welfare_id, o.id)
     }
     if (o.coupon_fetch_id) db.prepare('UPDATE coupon_fetches SET used_at = NULL, order_id = NULL WHERE fetch_id = ? AND order_id = ?').run(o.coupon_fetch_id, o.id)
-    if (o.balance_cents > 0) db.prepare('UPDATE partners SET balance_cents = balance_cents + ? WHERE id = ?').run(o.balance_cents, o.partner_id)
+    if (o.balance_cents > 0) credit(db, o.partner_id, o.balance_cents, { kind: 'order_refund', remark: `订单取消退回 ${o.out_id}`, orderId: o.id, at: now })
     db.prepare("UPDATE wx_payments SET status = 'closed', settled_at = ? WHERE order_id = ? AND status = 'open'").run(now, o.id)
     db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ?').run(ORDER_STATUS.CANCEL, now, o.id)
     return getOrder(db, o.id)!

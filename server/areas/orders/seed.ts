@@ -12,7 +12,8 @@ import { DAY, HOUR, dayStart } from '../../format'
 import { DEMO_SHOPS, findUserByMobile } from '../accounts'
 import { listAddresses, saveAddress, type AddressInput } from '../addresses'
 import { DEMO_ACTIVITIES, DEMO_SKUS, getSkuRow, picturePaths } from '../catalogue'
-import { cancelOrder, orderLines, submitOrder } from '../checkout'
+import { cancelOrder, orderLines, priceOrder, submitOrder } from '../checkout'
+import { balanceCents, credit } from '../wallet'
 import { advanceOrder, openDevTicket, sendComment, type AdvanceStep } from '../orders'
 
 /** Flower shapes a line may ask for; the lot is the n-th plain lot of that shape. */
@@ -128,7 +129,6 @@ const OTHER_SHOP_ADDRESS: AddressInput = {
 }
 
 interface Money {
-  balance_cents: number
   total_payment_cents: number
   month_payment_cents: number
   month_key: string
@@ -146,10 +146,11 @@ export function seedOrders(ctx: ServerContext): void {
     if (!u?.partner_id) return
     shops.push({ user_id: u.id, partner_id: u.partner_id })
   }
-  // The accounts area seeded each shop's balance and spending as its whole history; these orders
-  // are part of it, so the figures are put back once the orders are in.
+  // The accounts area seeded each shop's spending as its whole history; these orders are part of
+  // it, so the figures are put back once the orders are in. The balance is the wallet's ledger:
+  // an order paid partly from the balance is preceded by the recharge that paid it.
   const money = shops.map(
-    (s) => db.prepare('SELECT balance_cents, total_payment_cents, month_payment_cents, month_key FROM partners WHERE id = ?').get(s.partner_id) as Money,
+    (s) => db.prepare('SELECT total_payment_cents, month_payment_cents, month_key FROM partners WHERE id = ?').get(s.partner_id) as Money,
   )
   const otherAddress = saveAddress(db, shops[1]!.partner_id, OTHER_SHOP_ADDRESS, at(ORDERS[0]!.created))
 
@@ -178,7 +179,6 @@ export function seedOrders(ctx: ServerContext): void {
     return { sku_id: pool[l.n % pool.length]!.id, activity_id: 0 }
   }
 
-  const setBalance = db.prepare('UPDATE partners SET balance_cents = ? WHERE id = ?')
   for (const spec of ORDERS) {
     const shop = shops[spec.shop]!
     const book = listAddresses(db, shop.partner_id)
@@ -194,7 +194,8 @@ export function seedOrders(ctx: ServerContext): void {
       products, address_id: address.id, coupon_id: 0, express_code: spec.express, quality_method: 'return_refund',
       is_add_order: false, assign_delivery_date: '', settling: true,
     }
-    setBalance.run(spec.balance ?? 0, shop.partner_id)
+    const fromBalance = Math.min(spec.balance ?? 0, priceOrder(ctx, shop, input, true, created).totalCents) - balanceCents(db, shop.partner_id)
+    if (fromBalance > 0) credit(db, shop.partner_id, fromBalance, { kind: 'recharge', at: created - HOUR })
     const { pay_oid: oid } = submitOrder(ctx, shop, input, undefined, created)
     for (const [step, when] of spec.steps ?? []) advanceOrder(db, shop, oid, step, at(when))
     if (spec.cancelled) cancelOrder(db, shop, oid, at(spec.cancelled))
@@ -210,9 +211,9 @@ export function seedOrders(ctx: ServerContext): void {
   }
 
   db.prepare('DELETE FROM addresses WHERE id = ?').run(otherAddress)
-  const restore = db.prepare('UPDATE partners SET balance_cents = ?, total_payment_cents = ?, month_payment_cents = ?, month_key = ? WHERE id = ?')
+  const restore = db.prepare('UPDATE partners SET total_payment_cents = ?, month_payment_cents = ?, month_key = ? WHERE id = ?')
   shops.forEach((s, i) => {
     const m = money[i]!
-    restore.run(m.balance_cents, m.total_payment_cents, m.month_payment_cents, m.month_key, s.partner_id)
+    restore.run(m.total_payment_cents, m.month_payment_cents, m.month_key, s.partner_id)
   })
 }

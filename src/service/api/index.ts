@@ -6,6 +6,8 @@ import { createCall } from './call'
 import { articlesCalls } from './articles'
 import { productsCalls } from './products'
 import { topicsCalls } from './topics'
+import { walletCalls } from './wallet'
+import { membershipCalls } from './membership'
 
 export function createApi(request: RequestService) {
   const call = createCall(request)
@@ -13,6 +15,8 @@ export function createApi(request: RequestService) {
     articles: articlesCalls(call),
     products: productsCalls(call),
     topics: topicsCalls(call),
+    wallet: walletCalls(call),
+    membership: membershipCalls(call),
   }
 }
 

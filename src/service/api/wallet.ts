@@ -1,0 +1,17 @@
+// Typed callers of the wallet area.
+import { walletApi, type BankCardRecord } from '@api/wallet'
+import type { ResponseHandler } from '@/service/request'
+import type { Call } from './call'
+
+export function walletCalls(call: Call) {
+  return {
+    /** Payment parameters of a recharge of `real_pay` yuan (the amount as typed). */
+    createRecharge: (params: { real_pay: string; openid?: string }, handler?: ResponseHandler) => call(walletApi.createRecharge, params, handler),
+    cashOut: (money: string) => call(walletApi.cashOut, { money }),
+    bankCard: (handler?: ResponseHandler) => call(walletApi.bankCard, undefined, handler),
+    /** Answers the text to show. */
+    saveBankCard: (card: BankCardRecord, handler?: ResponseHandler) => call(walletApi.saveBankCard, card, handler),
+    /** The path the movement list's Pager loads (its query is the Pager's own). */
+    balanceRecordsPath: walletApi.balanceRecords.path,
+  }
+}

@@ -33,3 +33,9 @@ export function post<P = void, A = null>(path: string): Endpoint<P, A> {
 
 /** An area's table: its endpoints by the name its callers use. */
 export type EndpointTable = Readonly<Record<string, Endpoint<unknown, unknown>>>
+
+/** The `data` of a paged list's answer: one page of entries and whether another follows. */
+export interface PagedList<T> {
+  list: T[]
+  has_more: boolean
+}

@@ -1,7 +1,18 @@
 // Every area's table of endpoints. The backend's contract test checks that each row here is
 // served by exactly one area and that nothing under the API base is served outside them.
 import type { EndpointTable } from './endpoint'
+import { accountsApi } from './accounts'
+import { addressesApi } from './addresses'
 import { articlesApi } from './articles'
+import { authApi } from './auth'
+import { cartApi } from './cart'
+import { catalogueApi } from './catalogue'
+import { checkoutApi } from './checkout'
+import { couponsApi } from './coupons'
+import { homeApi } from './home'
+import { ordersApi } from './orders'
+import { uploadsApi } from './uploads'
+import { versionApi } from './version'
 import { productsApi } from './products'
 import { topicsApi } from './topics'
 import { certificationApi } from './certification'
@@ -13,7 +24,18 @@ import { walletApi } from './wallet'
 import { membershipApi } from './membership'
 
 export const contract: Readonly<Record<string, EndpointTable>> = {
+  accounts: accountsApi,
+  addresses: addressesApi,
   articles: articlesApi,
+  auth: authApi,
+  cart: cartApi,
+  catalogue: catalogueApi,
+  checkout: checkoutApi,
+  coupons: couponsApi,
+  home: homeApi,
+  orders: ordersApi,
+  uploads: uploadsApi,
+  version: versionApi,
   products: productsApi,
   topics: topicsApi,
   certification: certificationApi,

@@ -1,11 +1,7 @@
 // The update check at launch and the verified install of an update package.
 import type { AppServices } from './context'
 import { NETWORK_TIMEOUT } from './settings'
-
-export interface VersionRecord {
-  version: string
-  wgt_url: string
-}
+import type { VersionRecord } from '@api/version'
 
 /**
  * Verifies the downloaded package against the publisher's key this client carries, then

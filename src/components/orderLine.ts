@@ -1,12 +1,7 @@
-// Orders as the backend answers them, and how an order's SKU line is written and pictured.
+// How an order's SKU line is written and pictured.
 // Shared by the order card, the order detail page and the after-sale pages.
+import type { OrderSkuLine } from '@api/orders'
 import { EMPTY_PICTURE, gradeText, hasAperture, lengthText, PICTURE_SIZES } from './records'
-
-export interface OrderActivity {
-  type?: string
-  type_name?: string
-  [k: string]: unknown
-}
 
 /** The text fields that describe the SKU of a line (order lines, tickets, after-sale lines). */
 export interface SkuLineText {
@@ -16,57 +11,6 @@ export interface SkuLineText {
   flower_aperture?: string
   min_flower_length?: string
   max_flower_length?: string
-}
-
-export interface OrderTicket {
-  id: number
-  ticket_status_name: string
-  complaint_reason: string
-  count: number | string
-}
-
-/** One line of an order. The list sends the first block of fields, the detail all of them. */
-export interface OrderSkuLine extends SkuLineText {
-  sku_id: number
-  images?: string[]
-  activity_id?: number
-  activity?: OrderActivity | null
-  welfare_type?: number
-  welfare_name?: string
-  brand_name?: string
-  brand_id?: number
-  count: number
-  // detail answer only
-  price?: string | number
-  remark?: string
-  ops_id?: number
-  after_sale?: boolean
-  ticket?: OrderTicket | null
-}
-
-export type OrderStatus = 'ORDER_WAIT_PAY' | 'ORDER_DEL_PLANNING' | 'ORDER_DEL_SENT' | 'ORDER_TRADE_SUCCESS'
-
-export interface OrderRecord {
-  id: number
-  oid: number
-  out_id: string
-  order_type: number
-  order_level: string
-  /** One of OrderStatus, or another state that only shows its status_text. */
-  status: string
-  status_text: string
-  create_time: string
-  delivery_date: string
-  sku_list: OrderSkuLine[]
-  sku_count: number | string
-  should_total_pay: string | number
-  welfare_type: number
-  welfare_name: string
-  can_cancel: boolean
-  is_comment: number
-  tuan_id: number
-  pay_status: number
-  other_info: string
 }
 
 export const BIG_THUMB = PICTURE_SIZES.bigthumb

@@ -1,29 +1,10 @@
 // The local store registry: every key the app keeps on the device, with its value type.
 // No other key may be used. `temp_login_fail_phone` lives in memory only.
 import type { KeyValueStore } from '@/platform/types'
+import type { LoginRequest } from '@api/auth'
+import type { CityRecord } from '@api/home'
 
-export interface CityRecord {
-  province: string
-  city: string
-  district: string
-}
-
-/** The login request record of the login page, handed to registration on code 1004. */
-export interface LoginRequest {
-  mobile: string
-  sms_code: string
-  password: string
-  user_role: string
-  verify_type: string
-  openid: string
-  unionid: string
-  /** Left out when the clipboard's invitation record has none. */
-  inviteCode?: string
-  inviteFrom?: string
-  /** The push client id, or 0 when the device has none. */
-  push_clientid: string | number
-  device_type: string
-}
+export type { CityRecord, LoginRequest }
 
 type AnyRecord = Record<string, unknown>
 

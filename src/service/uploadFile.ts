@@ -3,11 +3,7 @@ import type { Platform } from '@/platform/types'
 import { TransportError } from '@/platform/types'
 import { NETWORK_TIMEOUT, type Settings } from '@/app/settings'
 import { isSuccess, parseEnvelope, RequestError, type ApiResponse, type RequestService } from './request'
-
-export interface UploadedVideo {
-  video_url: string
-  [k: string]: unknown
-}
+import type { UploadedVideo } from '@api/uploads'
 
 export interface UploadService {
   upLoadImg(filePath: string): Promise<string>

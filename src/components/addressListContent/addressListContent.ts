@@ -1,17 +1,6 @@
 // An address row: a tap on the address offers it to whichever page waits for a choice; "编辑" opens the form.
 import type { Platform } from '@/platform/types'
-
-export interface AddressRecord {
-  id: number
-  receive_name: string
-  receive_mobile: string
-  province: string
-  city: string
-  district: string
-  address: string
-  /** 1 for the shop's default address. */
-  is_default?: number
-}
+import type { AddressRecord } from '@api/addresses'
 
 export const EDIT_PAGE = 'pages/address/edit/edit'
 

@@ -4,6 +4,7 @@ import { reactive, watch } from 'vue'
 import type { AppServices } from '@/app/context'
 import { RequestError } from '@/service/request'
 import { yes, type SkuRecord } from '../records'
+import type { CartLineInput } from '@api/cart'
 
 export const SKU_DETAIL_PATH = '/product/get_sku_detail'
 export const SAVE_CART_PATH = '/product/save_shopping_cart'
@@ -11,14 +12,6 @@ export const BRAND_PAGE = 'pages/brand/brandDetail'
 
 /** The sheet slides down in 250 ms; `close` follows 200 ms after the dismiss starts. */
 export const CLOSE_DELAY_MS = 200
-
-/** One cart line as POST /product/save_shopping_cart takes it. */
-export interface CartLineInput {
-  sku_id: number
-  num: number
-  /** Present only on a line bought under a promotion. */
-  activity_id?: number
-}
 
 export type PickerServices = Pick<AppServices, 'platform' | 'request'>
 

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, flush, ok } from '@/app/fakePlatform'
 import { createServices } from '@/app/context'
 import { SERVICES_KEY } from '@/app/usePage'
-import type { OrderRecord, OrderSkuLine } from '../orderLine'
+import type { OrderRecord, OrderSkuLine } from '@api/orders'
 import orderViewer from './orderViewer.vue'
 
 const line = (sku_id: number, over: Partial<OrderSkuLine> = {}): OrderSkuLine => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail, ok } from '@/app/fakePlatform'
 import { createServices } from '@/app/context'
-import type { OrderRecord, OrderSkuLine } from '../orderLine'
+import type { OrderRecord, OrderSkuLine } from '@api/orders'
 import { activityLabel, describeSkuLine, linePicture, welfareLabel } from '../orderLine'
 import { AFTER_SALE_PLANNING_HINT, AFTER_SALE_SENT_HINT, cardLayout, orderButtons, orderCardActions, orderFooter } from './orderViewer'
 

@@ -2,7 +2,7 @@
 // card keeps no state: after an action it raises `order_info_change` and the list reloads.
 import type { AppServices } from '@/app/context'
 import { buildUrl } from '@/app/pages'
-import type { OrderRecord } from '../orderLine'
+import type { OrderRecord } from '@api/orders'
 
 export const ORDER_DETAIL_PAGE = 'pages/order/orderList/orderDetail'
 export const EVALUATE_PAGE = 'pages/order/orderList/evaluateOrder'

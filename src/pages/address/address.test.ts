@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
-import { chooseAddress, type AddressRecord } from '@/components/addressListContent/addressListContent'
+import type { AddressRecord } from '@api/addresses'
+import { chooseAddress } from '@/components/addressListContent/addressListContent'
 import { editPage } from './edit/edit'
 import { addressListPage } from './addressList/addressList'
 

@@ -6,12 +6,7 @@ import type { PageContext } from '@/app/context'
 import { HOME_PAGE } from '@/app/pages'
 import type { Query } from '@/platform/types'
 import { LOGIN_PAGE } from '@/service/request'
-
-export interface Inviter {
-  store_name: string
-  logo_img_src: string
-  is_used: boolean
-}
+import type { Inviter } from '@api/auth'
 
 /**
  * The secretid and invite_sign of a scanned QR text (URL-encoded): the 32 characters after

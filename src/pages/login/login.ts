@@ -8,7 +8,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { ENTRY_PAGE, HOME_PAGE } from '@/app/pages'
 import { RequestError } from '@/service/request'
-import type { LoginRequest } from '@/service/store'
+import type { LoginRequest } from '@api/auth'
 import type { TimerId } from '@/platform/types'
 
 export const REGISTER_PAGE = 'pages/login/register/register'

@@ -1,6 +1,6 @@
 // The unboxing wall: all members' unboxing posts, page by page.
 import type { PageContext } from '@/app/context'
-import type { ShareImageRecord } from './skuDetail'
+import type { ShareImageRecord } from '@api/catalogue'
 
 export function shareMorePage(ctx: PageContext) {
   const pager = ctx.pager.initPager<ShareImageRecord>('/product/get_share_images')

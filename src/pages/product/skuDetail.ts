@@ -4,14 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { SkuRecord } from '@/components/records'
 import { listOf } from '@/components/records'
-
-export interface ShareImageRecord {
-  url_type: 'image' | 'video' | string
-  url: string
-  remark?: string
-  headimgurl?: string
-  nickname?: string
-}
+import type { ShareImageRecord } from '@api/catalogue'
 
 export const ATTRIBUTE_TITLES = ['发货时间：', '发货地点：', '等级：', '规格：', '长度：', '成熟度：', '产地：', '描述：'] as const
 

@@ -4,7 +4,7 @@ import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Pager } from '@/service/pager'
 import type { SkuRecord } from '@/components/records'
-import type { AgreementInfo } from '../tabbar/home/home'
+import type { AgreementInfo } from '@api/home'
 
 export const FOCUS_DELAY_MS = 1000
 

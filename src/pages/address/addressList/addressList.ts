@@ -2,7 +2,7 @@
 // addressListContent) the choice of an order's delivery address.
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import type { AddressRecord } from '@/components/addressListContent/addressListContent'
+import type { AddressRecord } from '@api/addresses'
 
 export const EDIT_PAGE = 'pages/address/edit/edit'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail, ok } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
-import type { LoginRequest } from '@/service/store'
+import type { LoginRequest } from '@api/auth'
 import { registerPage, securePassword } from './register'
 
 const HAND_OVER: LoginRequest = {

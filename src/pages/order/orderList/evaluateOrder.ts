@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
 import { VIDEO_STILL } from '@/components/orderLine'
-import type { OrderDetail } from './orderDetail'
+import type { OrderDetail } from '@api/orders'
 
 export const POINTS_NOTICE =
   '晒图得积分规则：晒开箱视频可以获得500积分，晒花花照片可以获得200积分，一个订单只可以获取一次积分哦，建议您晒开箱视频。审核通过后积分将会自动到账。'

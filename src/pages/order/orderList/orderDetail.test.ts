@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
-import { boxText, latestState, orderDetailPage, SKU_LINES_ID, ticketText, type OrderDetail } from './orderDetail'
+import type { OrderDetail } from '@api/orders'
+import { boxText, latestState, orderDetailPage, SKU_LINES_ID, ticketText } from './orderDetail'
 
 const detail = (over: Partial<OrderDetail> = {}): OrderDetail => ({
   out_id: 'VO1',

@@ -4,48 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { buildUrl } from '@/app/pages'
 import type { Query } from '@/platform/types'
-import type { OrderSkuLine } from '@/components/orderLine'
-
-export interface OrderLog {
-  create_time: string
-  current_status: string
-}
-
-export interface ShipmentPlan {
-  ships: { company_name: string; express_id: string; ship_id: number }[]
-  code: string
-  orders: { out_id: string }[]
-  boxes: { box_type_name: string; weight: number | string; insulation_cotton: number }[]
-}
-
-export interface OrderComment {
-  content: string
-  images: string[]
-  video_urls: string[]
-}
-
-export type Money = string | number
-
-export interface OrderDetail {
-  out_id: string
-  delivery_date: string
-  status_text: string
-  create_time: string
-  logs: OrderLog[]
-  receive_info: { receive_name: string; receive_mobile: string; province: string; city: string; district: string; address: string }
-  order_note: { express_name: string }
-  plan_info: ShipmentPlan
-  other_info: string
-  should_products_pay: Money
-  deposit_fee: Money
-  pack_fee: Money
-  coupon_discount: Money
-  should_total_pay: Money
-  real_pay: Money
-  pay_balance: Money
-  sku_list: OrderSkuLine[]
-  comment?: OrderComment | null
-}
+import type { OrderDetail, OrderSkuLine, ShipmentPlan } from '@api/orders'
 
 /** Id of the block of SKU lines; the page scrolls there when opened for an after-sale. */
 export const SKU_LINES_ID = 'order-sku-lines'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, flush, ok, type FakeRequest } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import { orderCardActions } from '@/components/orderViewer/orderViewer'
-import type { OrderRecord } from '@/components/orderLine'
+import type { OrderRecord } from '@api/orders'
 import { emptyText, orderListPage } from './orderList'
 
 function setup() {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Query, ShareAnswer } from '@/platform/types'
-import type { OrderRecord } from '@/components/orderLine'
+import type { OrderRecord } from '@api/orders'
 
 export const ORDER_TABS = [
   { label: '全部订单', nav: '', badge: '' },

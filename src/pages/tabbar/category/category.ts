@@ -4,19 +4,8 @@ import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Pager } from '@/service/pager'
 import type { ProductRecord, SkuRecord } from '@/components/records'
-import type { AgreementInfo } from '../home/home'
-
-export interface LabelRecord {
-  id: number
-  label_name: string
-  item_type: 'sku' | 'product' | string
-  thumb_img_src?: string
-}
-
-export interface ColourRecord {
-  color_id: number
-  color: string
-}
+import type { AgreementInfo } from '@api/home'
+import type { ColourRecord, LabelRecord } from '@api/catalogue'
 
 export interface ScopeTab {
   id: number

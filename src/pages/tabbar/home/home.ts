@@ -6,46 +6,7 @@ import type { PageContext } from '@/app/context'
 import { gotoMenuContent, type MenuTarget } from '@/app/menuTarget'
 import { pageMeta, normalizePath } from '@/app/pages'
 import type { BarrageEntry, Coupon, ProductRecord, SkuRecord, UndeliveredShip } from '@/components/records'
-
-export interface AgreementInfo {
-  id: number
-  service_point_name: string
-  cover_image?: string
-  header_image?: string
-  notice?: string
-  delivery_url?: string
-}
-
-export interface HomeLabel {
-  label_id: number
-  label_name: string
-  min_price: string | number
-}
-
-export interface FullDiscount {
-  activity?: { activity_id?: number; activity_name?: string }
-  coupon_list?: Coupon[]
-  sku_list?: SkuRecord[]
-}
-
-export interface Countdown {
-  hour: number
-  minute: number
-  second: number
-}
-
-interface HomePayload {
-  banners?: MenuTarget[]
-  new_coupons?: Coupon[]
-  time_status?: { tips?: string } | null
-  promation_image?: { image?: string; url?: string } | null
-  label_list?: HomeLabel[] | null
-  undelivered_ships?: UndeliveredShip[]
-  recommended?: SkuRecord[]
-  batch_buy?: SkuRecord[]
-  lately_notice?: { content?: string } | null
-  unread_massage_count?: number
-}
+import type { AgreementInfo, Countdown, FullDiscount, HomeLabel, HomePayload } from '@api/home'
 
 /** The recent-sales layer of the view (`barrageView`). */
 export interface BarrageLayer {

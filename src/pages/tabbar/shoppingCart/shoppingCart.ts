@@ -7,8 +7,9 @@ import type { Amount } from '@/components/records'
 import type { Params } from '@/service/request'
 import {
   CHECK_PATH, checkCanAddBlueSku, clearSku, giftLine, isValidLine,
-  type CartLine, type GiftSku, type OrderCheckResult, type OrderLine, type WelfareInfo,
 } from './cartRecords'
+import type { CartLine } from '@api/cart'
+import type { GiftSku, OrderCheckResult, OrderLine, WelfareInfo } from '@api/checkout'
 
 export const CART_TAB = 2
 export const SETTLEMENT_PAGE = 'pages/tabbar/shoppingCart/orderSettlement/orderSettlement'

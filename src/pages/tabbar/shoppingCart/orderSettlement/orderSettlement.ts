@@ -6,8 +6,9 @@ import { AFTER_SALE_ARTICLE_ID } from '@api/articles'
 import type { PageContext } from '@/app/context'
 import type { Coupon } from '@/components/records'
 import { RequestError } from '@/service/request'
-import { CHECK_PATH, centsText, clearSku, toCents, type Carrier, type OrderCheckResult } from '../cartRecords'
-import type { AddressRecord } from '@/components/addressListContent/addressListContent'
+import { CHECK_PATH, centsText, clearSku, toCents } from '../cartRecords'
+import type { AddressRecord } from '@api/addresses'
+import type { Carrier, OrderCheckResult, SubmittedOrder } from '@api/checkout'
 
 export const ADDRESS_LIST_PAGE = 'pages/address/addressList/addressList'
 export const RESULT_PAGE = 'pages/tabbar/shoppingCart/success/success'
@@ -16,12 +17,6 @@ export const ZERO_PAY_STATUSES = ['ORDER_DEL_PLANNING', 'ORDER_TRADE_SUCCESS', '
 export const WEIGHT_NOTE =
   '包裹估重是根据系统以往发货数据计算出的打包完成后的箱子总重量，估重=花材估重+耗材估重。发货前我们会称重，运费根据实际重量多退少补。'
 
-
-export interface SubmittedOrder {
-  pay_oid: number | string
-  real_pay: number | string
-  status: string
-}
 
 type HandedLine = Record<string, unknown> & { sku_id: number }
 

@@ -22,6 +22,8 @@ import { messagesApi } from './messages'
 import { invitationApi } from './invitation'
 import { walletApi } from './wallet'
 import { membershipApi } from './membership'
+import { ticketsApi } from './tickets'
+import { refundsApi } from './refunds'
 
 export const contract: Readonly<Record<string, EndpointTable>> = {
   accounts: accountsApi,
@@ -45,4 +47,6 @@ export const contract: Readonly<Record<string, EndpointTable>> = {
   invitation: invitationApi,
   wallet: walletApi,
   membership: membershipApi,
+  tickets: ticketsApi,
+  refunds: refundsApi,
 }

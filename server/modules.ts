@@ -21,6 +21,8 @@ import { invitation } from './areas/invitation'
 import { cancellation } from './areas/cancellation'
 import { wallet } from './areas/wallet'
 import { membership } from './areas/membership'
+import { tickets } from './areas/tickets'
+import { refunds } from './areas/refunds'
 
 export const modules: ServerModule[] = [
   accounts,
@@ -41,6 +43,9 @@ export const modules: ServerModule[] = [
   staff,
   invitation,
   cancellation,
+  // before the wallet: its seed ends the demo balance on its figure whatever these paid in
+  tickets,
+  refunds,
   wallet,
   membership,
 ]

@@ -91,7 +91,7 @@ async function advance(oid: number, to?: string, t = token) {
 describe('order list filters', () => {
   it('each tab lists only its orders of this shop, newest first', async () => {
     // only this test's orders: the seeded ones go, with their plans, evaluations and tickets
-    for (const table of ['after_sale_tickets', 'order_comments', 'ship_routes', 'shipments', 'plan_boxes', 'plan_orders', 'shipment_plans', 'order_lines', 'orders']) {
+    for (const table of ['ticket_logs', 'tickets', 'order_comments', 'ship_routes', 'shipments', 'plan_boxes', 'plan_orders', 'shipment_plans', 'order_lines', 'orders']) {
       db.prepare(`DELETE FROM ${table}`).run()
     }
     const t0 = Date.now() - 10 * 60 * 1000
@@ -272,7 +272,7 @@ describe('after-sale state of the detail lines', () => {
   ])('a development ticket is refused %s', async (_name, make, extra, tok) => {
     const o = make()
     expect((await ticket({ oid: o.id, ...extra }, tok())).status).toBe(409)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM after_sale_tickets WHERE order_id = ?').get(o.id)).toEqual({ n: 0 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE order_id = ?').get(o.id)).toEqual({ n: 0 })
   })
 })
 

@@ -2,8 +2,8 @@
 // and waybills, shipment routes, and the shop's unboxing post (evaluation) of an order.
 // Orders and their lines live in the checkout area; receipt goes through its POST
 // /order/update_status. In development POST /dev/orders/advance moves an order on through
-// paid, planned, shipped and received, and POST /dev/orders/ticket puts an after-sale ticket on
-// a line of a received order. The demo orders of the demo shops are seeded in orders/seed.ts.
+// paid, planned, shipped and received, and POST /dev/orders/ticket puts an after-sale ticket
+// (kept by the tickets area) on a line of a received order. The demo orders of the demo shops are seeded in orders/seed.ts.
 //
 // Money columns hold whole cents, times epoch milliseconds.
 import type { Database } from 'better-sqlite3'
@@ -16,6 +16,7 @@ import {
 } from './checkout'
 import { addressFields } from './addresses'
 import { seedOrders } from './orders/seed'
+import { afterSaleOfLines, openDevTicket } from './tickets'
 
 /** Orders per page of GET /order/get_list. */
 export const ORDER_PAGE_SIZE = 10
@@ -72,8 +73,7 @@ const migrations = [
   );
   `,
   `
-  -- After-sale tickets of order lines. A line has at most one; ticket_status 1 is being
-  -- handled, 10 is finished.
+  -- After-sale tickets of order lines (the tickets area has since taken them over).
   CREATE TABLE after_sale_tickets (
     id INTEGER PRIMARY KEY,
     partner_id INTEGER NOT NULL,
@@ -86,8 +86,6 @@ const migrations = [
   );
   `,
 ]
-
-export const TICKET_STATUS_NAMES: Record<number, string> = { 1: '处理中', 10: '已完成' }
 
 interface PlanRow {
   id: number
@@ -102,14 +100,6 @@ interface ShipmentRow {
   company_name: string
   express_id: string
   created: number
-}
-
-interface TicketRow {
-  id: number
-  line_id: number
-  count: number
-  complaint_reason: string
-  ticket_status: number
 }
 
 interface CommentRow {
@@ -195,21 +185,16 @@ export function orderDetail(ctx: ServerContext, shop: Shop, orderId: unknown): R
   const boxes = plan
     ? (db.prepare('SELECT * FROM plan_boxes WHERE plan_id = ? ORDER BY sort, id').all(plan.id) as { box_type_name: string; weight_g: number; insulation_cotton: number }[])
     : []
-  // After-sale requests are opened for the lines of a received order, one per line.
-  const received = o.status === ORDER_STATUS.TRADE_SUCCESS
-  const tickets = new Map(
-    (db.prepare('SELECT * FROM after_sale_tickets WHERE order_id = ?').all(o.id) as TicketRow[]).map((t) => [t.line_id, t]),
-  )
-  const lines = orderLines(db, o.id).map((l) => {
-    const t = tickets.get(l.id)
-    return {
-      ...orderSkuLine(ctx, l),
-      remark: '',
-      ops_id: l.id,
-      after_sale: received && !t,
-      ticket: t ? { id: t.id, ticket_status_name: TICKET_STATUS_NAMES[t.ticket_status] ?? '', complaint_reason: t.complaint_reason, count: t.count } : null,
-    }
-  })
+  // After-sale requests are opened for the lines of a received order (the tickets area decides).
+  const rows = orderLines(db, o.id)
+  const afterSale = afterSaleOfLines(db, o, rows)
+  const lines = rows.map((l) => ({
+    ...orderSkuLine(ctx, l),
+    remark: '',
+    ops_id: l.id,
+    after_sale: afterSale.get(l.id)?.after_sale ?? false,
+    ticket: afterSale.get(l.id)?.ticket ?? null,
+  }))
   return {
     oid: o.id,
     out_id: o.out_id,
@@ -392,30 +377,6 @@ export function advanceOrder(db: Database, shop: Shop, orderId: unknown, to?: Ad
     }
     return o
   })()
-}
-
-/**
- * Development: an after-sale ticket on a line of a received order (`ops_id`, else its first line
- * without one), so the detail shows a line's after-sale state before the after-sale pages exist.
- */
-export function openDevTicket(db: Database, shop: Shop, b: Record<string, unknown>, now = Date.now()): TicketRow {
-  const o = shopOrder(db, shop, b.oid)
-  if (o.status !== ORDER_STATUS.TRADE_SUCCESS) throw new ApiError(ErrorCode.FAILED, '确认收货后才可以申请售后')
-  const taken = new Set((db.prepare('SELECT line_id FROM after_sale_tickets WHERE order_id = ?').all(o.id) as { line_id: number }[]).map((r) => r.line_id))
-  const lines = orderLines(db, o.id)
-  const line = b.ops_id === undefined ? lines.find((l) => !taken.has(l.id)) : lines.find((l) => l.id === Number(b.ops_id))
-  if (!line) throw new ApiError(ErrorCode.FAILED, '订单商品不存在')
-  if (taken.has(line.id)) throw new ApiError(ErrorCode.FAILED, '该商品已申请售后')
-  const count = b.count === undefined ? 1 : Number(b.count)
-  if (!Number.isInteger(count) || count < 1 || count > line.num) throw new ApiError(ErrorCode.BAD_PARAM, '售后数量错误')
-  const reason = typeof b.reason === 'string' && b.reason.trim() !== '' ? b.reason.trim() : '花头损伤'
-  const status = b.status === 10 || b.status === '10' ? 10 : 1
-  const id = Number(
-    db
-      .prepare('INSERT INTO after_sale_tickets (partner_id, order_id, line_id, count, complaint_reason, ticket_status, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(shop.partner_id, o.id, line.id, count, reason, status, now).lastInsertRowid,
-  )
-  return db.prepare('SELECT * FROM after_sale_tickets WHERE id = ?').get(id) as TicketRow
 }
 
 // ---- routes --------------------------------------------------------------------------------

@@ -46,6 +46,11 @@ export function linesOfOrders(db: Database, orderIds: number[]): Map<number, Ord
   return byOrder
 }
 
+/** One order line by its id (the `ops_id` of the order detail). */
+export function orderLine(db: Database, lineId: number): OrderLineRow | undefined {
+  return db.prepare('SELECT * FROM order_lines WHERE id = ?').get(lineId) as OrderLineRow | undefined
+}
+
 function submitKey(shop: Shop, input: OrderInput): string {
   const lines = input.products
     .map((l) => [l.sku_id, l.activity_id, l.welfare_id, l.num].join(':'))

@@ -14,7 +14,8 @@ import { listAddresses, saveAddress, type AddressInput } from '../addresses'
 import { DEMO_ACTIVITIES, DEMO_SKUS, getSkuRow, picturePaths } from '../catalogue'
 import { cancelOrder, orderLines, priceOrder, submitOrder } from '../checkout'
 import { balanceCents, credit } from '../wallet'
-import { advanceOrder, openDevTicket, sendComment, type AdvanceStep } from '../orders'
+import { advanceOrder, sendComment, type AdvanceStep } from '../orders'
+import { openDevTicket } from '../tickets'
 
 /** Flower shapes a line may ask for; the lot is the n-th plain lot of that shape. */
 type Shape = 'rose' | 'carnation' | 'lisianthus' | 'gypsophila' | 'hydrangea' | 'eucalyptus' | 'tulip' | 'lily' | 'sunflower' | 'daisy' | 'bellflower'

@@ -1,8 +1,10 @@
 // The app shell: entry, tabs that stay alive, deep links, back, and the logged-out path.
 import { expect, test } from '@playwright/test'
-import { expectTitle, withSession } from './helpers'
+import { expectTitle, sessionFor, withSession } from './helpers'
 
 test('the entry lands on the home tab; tabs keep their page alive; back goes back one page', async ({ page }) => {
+  // The mine tab needs an account.
+  await withSession(page, await sessionFor('13800000001'))
   await page.goto('/')
   await expect(page).toHaveURL(/\/pages\/tabbar\/home\/home$/)
   await expect(page.locator('nav.tabbar .tab')).toHaveText(['首页', '全部商品', '购物车', '我的'])

@@ -30,6 +30,11 @@ export async function installWgt(services: AppServices, path: string): Promise<b
   return installed
 }
 
+/** The version the backend offers and its package address. */
+export async function getOfferedVersion(services: Pick<AppServices, 'request'>): Promise<VersionRecord> {
+  return (await services.request.get<VersionRecord>('/index/get_version')).data.data
+}
+
 /** Compares the installed version with the offered one as texts; any difference installs. */
 export async function checkUpdate(services: AppServices): Promise<'same' | 'failed' | 'installed'> {
   const { platform, request } = services

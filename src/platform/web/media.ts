@@ -53,7 +53,9 @@ export const webMedia: Media = {
   async saveImageToPhotosAlbum(pathOrUrl) {
     const a = document.createElement('a')
     a.href = pathOrUrl
-    a.download = pathOrUrl.split('/').pop()?.split('?')[0] || 'vorla.png'
+    // A downloaded file is held as an object URL, which names no file: it is saved as a picture.
+    const named = pathOrUrl.startsWith('blob:') ? '' : (pathOrUrl.split('/').pop()?.split('?')[0] ?? '')
+    a.download = named || `vorla-${Date.now()}.png`
     document.body.appendChild(a)
     a.click()
     a.remove()

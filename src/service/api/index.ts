@@ -8,6 +8,10 @@ import { productsCalls } from './products'
 import { topicsCalls } from './topics'
 import { walletCalls } from './wallet'
 import { membershipCalls } from './membership'
+import { certificationCalls } from './certification'
+import { cancellationCalls } from './cancellation'
+import { staffCalls } from './staff'
+import { invitationCalls } from './invitation'
 
 export function createApi(request: RequestService) {
   const call = createCall(request)
@@ -17,6 +21,10 @@ export function createApi(request: RequestService) {
     topics: topicsCalls(call),
     wallet: walletCalls(call),
     membership: membershipCalls(call),
+    certification: certificationCalls(call),
+    cancellation: cancellationCalls(call),
+    staff: staffCalls(call),
+    invitation: invitationCalls(call),
   }
 }
 

@@ -6,7 +6,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { api, expectTitle, sessionFor, withSession } from './helpers'
+import { expectTitle, sessionFor, withSession } from './helpers'
 import { decodeQr, isPng } from '../server/test/qr'
 
 test.use({ testIdAttribute: 'data-test' })

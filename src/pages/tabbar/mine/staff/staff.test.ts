@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, fail, flush, ok, type FakeRequest } from '@/platform/fake'
+import { createFakePlatform, fail, flush, ok, type FakeRequest } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import type { StaffRecord } from '@api/staff'
 import { staffManagePage } from './staffManage'

@@ -30,11 +30,6 @@ beforeAll(async () => {
 })
 afterAll(() => server.dispose())
 
-const cartLine = (skuId: number, activityId = 0) =>
-  server.ctx.db.prepare('SELECT num FROM cart_lines WHERE sku_id = ? AND activity_id = ? AND partner_id = 1').get(skuId, activityId) as
-    | { num: number }
-    | undefined
-
 describe('GET /product/get_sku_detail', () => {
   it('answers the SKU with its detail fields, pictures below the site root', async () => {
     const sku = await server.data('/product/get_sku_detail', { query: { sku_id: DEMO_SKUS.rose }, token: member })
@@ -84,90 +79,6 @@ describe('GET /product/get_sku_detail', () => {
   it('refuses an unknown SKU', async () => {
     const res = await server.api('/product/get_sku_detail', { query: { sku_id: 99999 } })
     expect(res.body).toMatchObject({ success: 0, errormsg: '商品不存在' })
-  })
-})
-
-describe('POST /product/save_shopping_cart', () => {
-  const save = (list: unknown[], type: 'add' | 'save' = 'add', token = member) =>
-    server.api('/product/save_shopping_cart', { body: { list, type }, token })
-
-  it.each([
-    ['below the minimum', () => [{ sku_id: DEMO_SKUS.rose, num: 1 }], '该商品最少购买2扎'],
-    ['above the stock', () => [{ sku_id: DEMO_SKUS.low, num: 13 }], '库存不足，仅剩12扎'],
-    ['of a sold-out SKU', () => [{ sku_id: DEMO_SKUS.soldOut, num: 1 }], '该商品已售罄'],
-    ['above the flash-sale limit', () => [{ sku_id: flash.sku_id, num: flash.max_buy_num + 1, activity_id: DEMO_ACTIVITIES.flashNow }], '秒杀商品每店限购'],
-    ['of a flash sale that has ended', () => [{ sku_id: flash.sku_id, num: 1, activity_id: DEMO_ACTIVITIES.flashEnded }], '该活动已结束，请刷新后重新选购'],
-    ['of a SKU off sale', () => [{ sku_id: DEMO_SKUS.offSale, num: 1 }], '已下架'],
-    ['without a quantity', () => [{ sku_id: DEMO_SKUS.rose, num: 0 }], '请填写数量'],
-  ])('refuses a quantity %s', async (_name, list, message) => {
-    const res = await save(list())
-    expect(res.body.success).toBe(0)
-    expect(res.body.errormsg).toContain(message)
-  })
-
-  it('asks for a session', async () => {
-    const res = await save([{ sku_id: DEMO_SKUS.rose, num: 2 }], 'add', '')
-    expect(res.body).toMatchObject({ success: 0, code: 1003 })
-  })
-
-  it('adds to the line of the same SKU and promotion, and "save" sets the quantity', async () => {
-    expect((await save([{ sku_id: DEMO_SKUS.rose, num: 2 }])).body.data).toEqual([{ sku_id: DEMO_SKUS.rose, activity_id: 0, num: 2 }])
-    await save([{ sku_id: DEMO_SKUS.rose, num: 3 }])
-    expect(cartLine(DEMO_SKUS.rose)?.num).toBe(5)
-    // Below the minimum is kept by "save" (checkout asks for the minimum), 0 too.
-    for (const num of [7, 1, 0]) {
-      const res = await save([{ sku_id: DEMO_SKUS.rose, num, activity_id: 0 }], 'save')
-      expect(res.body.data).toEqual([{ sku_id: DEMO_SKUS.rose, activity_id: 0, num }])
-      expect(cartLine(DEMO_SKUS.rose)?.num).toBe(num)
-    }
-  })
-
-  it('keeps a flash-sale line apart and counts the limit over repeated adds', async () => {
-    const first = Math.max(1, flash.min_buy_num)
-    await save([{ sku_id: flash.sku_id, num: first, activity_id: DEMO_ACTIVITIES.flashNow }])
-    expect(cartLine(flash.sku_id, DEMO_ACTIVITIES.flashNow)?.num).toBe(first)
-    const over = await save([{ sku_id: flash.sku_id, num: flash.max_buy_num - first + 1, activity_id: DEMO_ACTIVITIES.flashNow }])
-    expect(over.body.errormsg).toBe(`秒杀商品每店限购${flash.max_buy_num}扎`)
-    expect(cartLine(flash.sku_id, DEMO_ACTIVITIES.flashNow)?.num).toBe(first)
-  })
-})
-
-describe('the flash-sale limit over orders', () => {
-  const flashLine = (num: number) => ({ sku_id: flash.sku_id, num, activity_id: DEMO_ACTIVITIES.flashNow })
-  const add = (token: string, num: number) => server.api('/product/save_shopping_cart', { body: { type: 'add', list: [flashLine(num)] }, token })
-
-  async function orderCart(token: string) {
-    const { id: address_id } = await server.data('/customer/save_address', {
-      body: { id: 0, receive_name: '测试', receive_mobile: '13900001111', province: '云南省', city: '昆明市', district: '五华区', address: '花市路1号', is_default: 1 },
-      token,
-    })
-    const cart = await server.data('/product/get_shopping_cart', { token })
-    const products = cart.map((c: Record<string, unknown>) => ({
-      sku_id: c.sku_id, num: c.num, activity_id: c.activity_id, address_id: 0, sku_name: c.sku_name, brand_id: c.brand_id, material_id: c.material_id, pro_id: c.pro_id,
-    }))
-    const body = {
-      products, address_id, coupon_id: 0, is_add_order: 0, assign_delivery_date: '',
-      order_note: { city_station_id: 0, quality_method: 'return_refund', express_code: 'SF', receive_name: '', receive_mobile: '' },
-    }
-    const check = await server.data('/order/check', { body, token })
-    return (await server.data('/order/submit', { body: { ...body, pay_balance: check.pay_balance }, token })).pay_oid as number
-  }
-
-  it('counts the bunches already ordered under the sale, and no longer those of a cancelled order', async () => {
-    const token = ordinary
-    const first = Math.max(1, flash.min_buy_num)
-    expect((await add(token, first)).body.success).toBe(1)
-    const oid = await orderCart(token)
-
-    const over = await add(token, flash.max_buy_num - first + 1)
-    expect(over.body).toMatchObject({ success: 0, errormsg: `秒杀商品每店限购${flash.max_buy_num}扎，您已购买${first}扎` })
-    expect((await add(token, flash.max_buy_num - first)).body.success).toBe(1)
-    // "save" of the cart line is held to the same limit.
-    const saved = await server.api('/product/save_shopping_cart', { body: { type: 'save', list: [flashLine(flash.max_buy_num)] }, token })
-    expect(saved.body.errormsg).toContain(`您已购买${first}扎`)
-
-    await server.data('/order/cancel_order', { body: { pay_oid: oid }, token })
-    expect((await server.api('/product/save_shopping_cart', { body: { type: 'save', list: [flashLine(flash.max_buy_num)] }, token })).body.success).toBe(1)
   })
 })
 
@@ -256,5 +167,79 @@ describe('list helpers', () => {
     expect(homeLabels(server.ctx.db, shop()).map((l) => l.label_id)).toEqual([31, 32, 33, 34])
     const statuses = new Set(flashSaleEntries(server.ctx, shop()).map((e) => e.activity_status))
     expect(statuses).toEqual(new Set([-10, 0, 10]))
+  })
+})
+
+describe('SKU search', () => {
+  it.each([
+    ['a material name', '玫瑰'],
+    ['a variety name', '卡罗拉'],
+    ['a supplier name', '锦苑花卉'],
+  ])('finds lots by %s', async (_what, keyword) => {
+    const d = await server.data('/product/get_sku_list', { query: { keyword, agreement_id: 0, page: 1 }, token: member })
+    expect(d.list.length).toBeGreaterThan(0)
+    for (const s of d.list) expect(`${s.sku_name}${s.material_name}${s.brand_name}`.includes(keyword) || keyword === '玫瑰').toBe(true)
+  })
+
+  it('finds the demo rose by its supplier and by keyword', async () => {
+    const rose = await server.data('/product/get_sku_detail', { query: { sku_id: DEMO_SKUS.rose } })
+    const byBrand = await server.data('/product/get_sku_list', { query: { brand_id: rose.brand_id } })
+    expect(byBrand.list.map((s: { sku_id: number }) => s.sku_id)).toContain(DEMO_SKUS.rose)
+    const byWord = await server.data('/product/get_sku_list', { query: { keyword: rose.brand_name, agreement_id: 0 } })
+    expect(byWord.list.every((s: { brand_name: string }) => s.brand_name === rose.brand_name)).toBe(true)
+  })
+
+  it('pages through a long list without repeating lots', async () => {
+    const one = await server.data('/product/get_sku_list', { query: { agreement_id: 0, page: 1 } })
+    const two = await server.data('/product/get_sku_list', { query: { agreement_id: 0, page: 2 } })
+    expect(one.has_more).toBe(true)
+    const ids = new Set(one.list.map((s: { sku_id: number }) => s.sku_id))
+    expect(two.list.some((s: { sku_id: number }) => ids.has(s.sku_id))).toBe(false)
+  })
+
+  it('treats % and _ in a keyword as plain characters', async () => {
+    const d = await server.data('/product/get_sku_list', { query: { keyword: '%' } })
+    expect(d.list).toEqual([])
+  })
+
+  it('keeps the shop’s searches as its history, newest first, one entry for a word typed letter by letter', async () => {
+    const t = server.login(OTHER_MOBILE)
+    for (const keyword of ['洋', '洋桔', '洋桔梗']) await server.data('/product/get_sku_list', { query: { keyword, page: 1 }, token: t })
+    await server.data('/product/get_sku_list', { query: { keyword: '绣球', page: 1 }, token: t })
+    expect(await server.data('/customer/search_keyword', { token: t })).toEqual(['绣球', '洋桔梗'])
+  })
+})
+
+describe('product lists', () => {
+  it('answers the paged form with colours and filters by colour', async () => {
+    const all = await server.data('/product/get_product_list', { query: { label_id: 12, agreement_id: 0, page: 1 } })
+    expect(all.colors.length).toBeGreaterThan(1)
+    const colour = all.colors[0].color_id
+    const some = await server.data('/product/get_product_list', { query: { label_id: 12, agreement_id: 0, color_id: colour, page: 1 } })
+    expect(some.list.length).toBeGreaterThan(0)
+    expect(some.list.every((p: { color_id: number }) => p.color_id === colour)).toBe(true)
+    expect(some.colors).toEqual(all.colors)
+  })
+
+  it('answers the short form of a home label', async () => {
+    const d = await server.data('/product/get_product_list', { query: { label_id: 31 } })
+    expect(d.list.length).toBeGreaterThan(0)
+    expect(d.colors).toBeUndefined()
+  })
+
+  it('lists the categories with the overview entry first', async () => {
+    const d = await server.data('/product/get_label', { query: { agreement_id: 0 } })
+    expect(d[0].id).toBe(0)
+    expect(d.map((l: { id: number }) => l.id)).toContain(12)
+  })
+})
+
+describe('unboxing posts', () => {
+  it('pages the posts, pictures and videos, with the member’s head picture', async () => {
+    const one = await server.data('/product/get_share_images', { query: { page: 1 } })
+    expect(one.has_more).toBe(true)
+    expect(new Set(one.list.map((p: { url_type: string }) => p.url_type))).toEqual(new Set(['image', 'video']))
+    const pic = await server.fetch(one.list[0].url)
+    expect(pic.headers.get('content-type')).toMatch(/svg/)
   })
 })

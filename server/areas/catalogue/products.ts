@@ -3,7 +3,8 @@
 // fixed SQL fragments chosen by name; request values only ever travel as bound parameters.
 import type { Database } from 'better-sqlite3'
 import type { Shop } from '../../module'
-import { couponRecord, PRODUCT_SELECT, SKU_SELECT, sortGrades, type CouponRow, type LabelRow, type ProductRow, type SkuRow } from './records'
+import { PRODUCT_SELECT, SKU_SELECT, type CouponRow, type LabelRow, type ProductRow, type SkuRow } from './queries'
+import { couponRecord, sortGrades } from './records'
 
 export function getProductRow(db: Database, proId: number): ProductRow | undefined {
   return db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(proId) as ProductRow | undefined

@@ -4,177 +4,25 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerContext, Shop } from '../../module'
 import { DAY, dateText, yuan } from '../../format'
-import type { FlowerShape } from './data'
+import { findPartner, LEVEL_BLUE_CARD } from '../accounts'
+import {
+  ACTIVITY_TYPE_NAMES, activityStatus, fetchedCount, flashSaleRows, getSkuRow, runningActivity,
+  type ActivityRow, type CouponRow, type LabelRow, type ProductRow, type ShareRow, type SkuColumns, type SkuRow,
+} from './queries'
 
 /** What the record builders need of the server context. */
 export type CatalogueContext = Pick<ServerContext, 'db' | 'url'>
-
-export type ActivityType = 'second_kill' | 'group_buy' | 'full_discount'
-
-export const ACTIVITY_TYPE_NAMES: Record<ActivityType, string> = {
-  second_kill: '秒杀',
-  group_buy: '拼团',
-  full_discount: '满赠',
-}
-
-/** The columns of `skus`, as the seed writes them. */
-export interface SkuColumns {
-  id: number
-  pro_id: number
-  brand_id: number
-  sku_name: string
-  material_name: string
-  prop_name: string
-  flower_level: string
-  flower_aperture: string
-  min_flower_length: string
-  max_flower_length: string
-  price_cents: number
-  blue_price_cents: number
-  show_display_price: number
-  sell_stock: number
-  min_buy_num: number
-  total_sale_num: number
-  on_sale: number
-  is_pre_sale: number
-  is_new: number
-  is_domestic: number
-  origin_country: string
-  producing_area: string
-  topic_label: string
-  remark: string
-  delivery_days: number
-  agreement_id: number
-  service_point_name: string
-  can_queue_buy: number
-  hex: string
-  image_count: number
-  lot_image_count: number
-  video_count: number
-  detail_count: number
-  seed: number
-  sort: number
-  created: number
-}
-
-/** A row of `skus` with the supplier's name and the material behind the product. */
-export interface SkuRow extends SkuColumns {
-  brand_name: string
-  material_id: number
-  material: string
-  shape: FlowerShape
-}
-
-/** SELECT of SkuRow; append WHERE / ORDER BY. The SKU table is aliased `s`. */
-export const SKU_SELECT = `SELECT s.*, b.brand_name, p.material_id, m.name AS material, m.shape
-  FROM skus s
-  JOIN brands b ON b.id = s.brand_id
-  JOIN products p ON p.id = s.pro_id
-  JOIN materials m ON m.id = p.material_id`
-
-export function getSkuRow(db: Database, skuId: number): SkuRow | undefined {
-  return db.prepare(`${SKU_SELECT} WHERE s.id = ?`).get(skuId) as SkuRow | undefined
-}
-
-/** A promotion with the terms of one SKU in it. */
-export interface ActivityRow {
-  id: number
-  type: ActivityType
-  activity_name: string
-  start_at: number
-  end_at: number
-  sku_id: number
-  activity_price_cents: number
-  max_buy_num: number
-  sale_count: number
-  group_num: number
-}
-
-const ACTIVITY_SELECT = `SELECT a.id, a.type, a.activity_name, a.start_at, a.end_at,
-    x.sku_id, x.activity_price_cents, x.max_buy_num, x.sale_count, x.group_num
-  FROM activity_skus x JOIN activities a ON a.id = x.activity_id`
-
-/** The promotion a SKU is in right now, if any. */
-export function runningActivity(db: Database, skuId: number, now = Date.now()): ActivityRow | undefined {
-  return db
-    .prepare(`${ACTIVITY_SELECT} WHERE x.sku_id = ? AND a.start_at <= ? AND a.end_at > ? ORDER BY a.start_at DESC LIMIT 1`)
-    .get(skuId, now, now) as ActivityRow | undefined
-}
-
-/** The terms of one SKU in one promotion, running or not. */
-export function activityOfSku(db: Database, activityId: number, skuId: number): ActivityRow | undefined {
-  return db.prepare(`${ACTIVITY_SELECT} WHERE x.activity_id = ? AND x.sku_id = ?`).get(activityId, skuId) as ActivityRow | undefined
-}
-
-/** Every SKU entry of the flash sales, in start order (the home flash-sale row). */
-export function flashSaleRows(db: Database): ActivityRow[] {
-  return db.prepare(`${ACTIVITY_SELECT} WHERE a.type = 'second_kill' ORDER BY a.start_at, x.sort`).all() as ActivityRow[]
-}
-
-/** Sale state of a promotion: -10 ended, 0 not started, 10 on sale. */
-export function activityStatus(a: Pick<ActivityRow, 'start_at' | 'end_at'>, now = Date.now()): -10 | 0 | 10 {
-  if (now >= a.end_at) return -10
-  if (now < a.start_at) return 0
-  return 10
-}
-
-// ---- shops --------------------------------------------------------------------------------
-
-const hasMemberColumns = new WeakMap<Database, boolean>()
-
 /**
  * Whether the blue-card member price applies to a shop: a blue-card level (partners.level_id 2)
  * whose membership has not expired. Without a shop, no.
  */
 export function isMemberShop(db: Database, shop: Shop | undefined, now = Date.now()): boolean {
   if (!shop) return false
-  let ok = hasMemberColumns.get(db)
-  if (ok === undefined) {
-    const cols = db.prepare("SELECT name FROM pragma_table_info('partners')").all() as { name: string }[]
-    ok = cols.some((c) => c.name === 'level_id') && cols.some((c) => c.name === 'vip_expire')
-    hasMemberColumns.set(db, ok)
-  }
-  if (!ok) return false
-  const p = db.prepare('SELECT level_id, vip_expire FROM partners WHERE id = ?').get(shop.partner_id) as
-    | { level_id: number; vip_expire: number | null }
-    | undefined
-  return p !== undefined && p.level_id === 2 && (p.vip_expire === null || p.vip_expire > now)
+  const p = findPartner(db, shop.partner_id)
+  return p !== undefined && p.level_id === LEVEL_BLUE_CARD && (p.vip_expire === null || p.vip_expire > now)
 }
 
 // ---- coupons ------------------------------------------------------------------------------
-
-export interface CouponRow {
-  id: number
-  coupon_name: string
-  discount_cents: number
-  require_cents: number
-  use_scope_str: string
-  remark: string
-  scene: 'new' | 'center' | 'activity' | 'topic'
-  activity_id: number | null
-  topic_id: number | null
-  valid_days: number
-  fetch_until: number
-  per_shop: number
-  sort: number
-}
-
-export function getCoupon(db: Database, couponId: number): CouponRow | undefined {
-  return db.prepare('SELECT * FROM coupons WHERE id = ?').get(couponId) as CouponRow | undefined
-}
-
-/** Copies of a coupon a shop has taken so far. */
-export function fetchedCount(db: Database, couponId: number, shop: Shop): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM coupon_fetches WHERE coupon_id = ? AND partner_id = ?').get(couponId, shop.partner_id) as { n: number }
-  return row.n
-}
-
-/** Coupons a shop holds that it can still use: taken, not used, not expired. */
-export function usableCouponCount(db: Database, shop: Shop, now = Date.now()): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM coupon_fetches WHERE partner_id = ? AND used_at IS NULL AND expire_at > ?').get(shop.partner_id, now) as { n: number }
-  return row.n
-}
-
 /** A coupon offer as lists show it; `can_fetch` and `is_fetched` are for the given shop. */
 export function couponRecord(db: Database, c: CouponRow, shop: Shop | undefined, now = Date.now()): Record<string, unknown> {
   const taken = shop ? fetchedCount(db, c.id, shop) : 0
@@ -191,33 +39,11 @@ export function couponRecord(db: Database, c: CouponRow, shop: Shop | undefined,
     is_fetched: taken > 0,
   }
 }
-
 /** The coupons that come with a full-discount promotion. */
 export function activityCoupons(db: Database, activityId: number, shop: Shop | undefined, now = Date.now()): Record<string, unknown>[] {
   const rows = db.prepare('SELECT * FROM coupons WHERE activity_id = ? ORDER BY sort, id').all(activityId) as CouponRow[]
   return rows.map((c) => couponRecord(db, c, shop, now))
 }
-
-/**
- * Takes a copy of a coupon for a shop (the rule of POST /coupon/fetch_coupon): refused when the
- * offer is unknown, over, or the shop holds as many copies as one shop may. Returns the fetch_id.
- */
-export function takeCoupon(db: Database, shop: Shop, couponId: number, now = Date.now()): number {
-  const c = getCoupon(db, couponId)
-  if (!c) throw new CouponRefusal('优惠券不存在')
-  if (now >= c.fetch_until) throw new CouponRefusal('优惠券已领完')
-  if (fetchedCount(db, c.id, shop) >= c.per_shop) throw new CouponRefusal('您已领取过该优惠券')
-  const info = db
-    .prepare('INSERT INTO coupon_fetches (coupon_id, partner_id, fetched_at, expire_at) VALUES (?, ?, ?, ?)')
-    .run(c.id, shop.partner_id, now, now + c.valid_days * DAY)
-  return Number(info.lastInsertRowid)
-}
-
-/** Why a coupon could not be taken (the message is for the shop). */
-export class CouponRefusal extends Error {}
-
-// ---- pictures -----------------------------------------------------------------------------
-
 /** Paths of the generated pictures (below the site root). */
 export const picturePaths = {
   sku: (skuId: number, n: number) => `/media/gen/sku/${skuId}/${n}.svg`,
@@ -230,18 +56,15 @@ export const picturePaths = {
   label: (labelId: number) => `/media/gen/label/${labelId}.svg`,
   poster: (skuId: number) => `/media/gen/poster/${skuId}.png`,
 }
-
 function series(count: number, path: (n: number) => string, url: (p: string) => string): string[] {
   return Array.from({ length: count }, (_, i) => url(path(i + 1)))
 }
-
 /** Paths of a SKU's pictures, below the site root (order lines keep them as bought). */
 export function skuImagePaths(row: Pick<SkuColumns, 'id' | 'image_count'>): string[] {
   return series(row.image_count, (n) => picturePaths.sku(row.id, n), (p) => p)
 }
 
 // ---- SKUs ---------------------------------------------------------------------------------
-
 /** "今天", "明天", "后天", or the date as "3月12日". */
 export function deliveryDateText(days: number, now = Date.now()): string {
   if (days <= 0) return '今天'
@@ -250,13 +73,11 @@ export function deliveryDateText(days: number, now = Date.now()): string {
   const [, m, d] = dateText(now + days * DAY).split('-')
   return `${Number(m)}月${Number(d)}日`
 }
-
 /** Stem length as shown in detail rows: "40-50公分", "40公分", or empty. */
 export function flowerLengthText(min: string, max: string): string {
   if (min === '') return ''
   return max !== '' && max !== min ? `${min}-${max}公分` : `${min}公分`
 }
-
 /** The SkuActivity record of a SKU in a promotion. */
 export function skuActivity(db: Database, a: ActivityRow, shop: Shop | undefined, now = Date.now()): Record<string, unknown> {
   const record: Record<string, unknown> = {
@@ -279,13 +100,11 @@ export function skuActivity(db: Database, a: ActivityRow, shop: Shop | undefined
   record.coupon_list = a.type === 'full_discount' ? activityCoupons(db, a.id, shop, now) : []
   return record
 }
-
 export interface SkuRecordOptions {
   now?: number
   /** Member price decision made once for a whole list (see isMemberShop). */
   member?: boolean
 }
-
 /**
  * The SkuRecord of a SKU as every list and the detail answer carry it. `is_blue` is true for a
  * blue-card member shop; `activity` is the promotion running now (or null).
@@ -335,87 +154,12 @@ export function skuRecord(ctx: CatalogueContext, row: SkuRow, shop: Shop | undef
     activity: activity ? skuActivity(ctx.db, activity, shop, now) : null,
   }
 }
-
 /** SkuRecords of several rows, deciding the member price once. */
 export function skuRecords(ctx: CatalogueContext, rows: SkuRow[], shop: Shop | undefined, now = Date.now()): Record<string, unknown>[] {
   const member = isMemberShop(ctx.db, shop, now)
   return rows.map((r) => skuRecord(ctx, r, shop, { now, member }))
 }
-
-export interface SkuFilter {
-  /** A label: a category, a fixed list or a home tab. Product categories list their products' SKUs. */
-  label_id?: number
-  /** Warehouse scope: 0 direct from the growing region, or a service point id. */
-  agreement_id?: number
-  /** Words matched against the SKU, material, variety and supplier names. */
-  keyword?: string
-  brand_id?: number
-  pro_id?: number
-  /** Include lots taken off sale (default: only lots on sale). */
-  withOffSale?: boolean
-  /** Page from 1 and page size (default 1 and 20). */
-  page?: number
-  size?: number
-}
-
-/** One page of SKU rows for a list, in the label's order or the catalogue's. */
-export function querySkus(db: Database, filter: SkuFilter): { rows: SkuRow[]; has_more: boolean } {
-  const where: string[] = []
-  const params: (string | number)[] = []
-  let order = 's.sort, s.id'
-  if (!filter.withOffSale) where.push('s.on_sale = 1')
-  if (filter.label_id !== undefined && filter.label_id > 0) {
-    where.push(`(s.id IN (SELECT sku_id FROM label_skus WHERE label_id = ?)
-      OR s.pro_id IN (SELECT pro_id FROM label_products WHERE label_id = ?))`)
-    params.push(filter.label_id, filter.label_id)
-    order = `COALESCE((SELECT sort FROM label_skus ls WHERE ls.label_id = ${Number(filter.label_id)} AND ls.sku_id = s.id), 1000000), s.sort, s.id`
-  }
-  if (filter.agreement_id !== undefined) {
-    where.push('s.agreement_id = ?')
-    params.push(filter.agreement_id)
-  }
-  if (filter.brand_id !== undefined) {
-    where.push('s.brand_id = ?')
-    params.push(filter.brand_id)
-  }
-  if (filter.pro_id !== undefined) {
-    where.push('s.pro_id = ?')
-    params.push(filter.pro_id)
-  }
-  for (const word of (filter.keyword ?? '').split(/\s+/).filter((w) => w !== '')) {
-    where.push("(s.sku_name LIKE ? ESCAPE '\\' OR s.material_name LIKE ? ESCAPE '\\' OR m.name LIKE ? ESCAPE '\\' OR b.brand_name LIKE ? ESCAPE '\\')")
-    const like = `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-    params.push(like, like, like, like)
-  }
-  const size = Math.max(1, Math.min(100, filter.size ?? 20))
-  const page = Math.max(1, filter.page ?? 1)
-  const sql = `${SKU_SELECT}${where.length ? ' WHERE ' + where.join(' AND ') : ''} ORDER BY ${order} LIMIT ? OFFSET ?`
-  const rows = db.prepare(sql).all(...params, size + 1, (page - 1) * size) as SkuRow[]
-  return { rows: rows.slice(0, size), has_more: rows.length > size }
-}
-
-// ---- products -----------------------------------------------------------------------------
-
-export interface ProductRow {
-  id: number
-  material_id: number
-  pro_name: string
-  category_label_id: number
-  color_id: number
-  hex: string
-  image_count: number
-  seed: number
-  sort: number
-  category_name: string
-  shape: FlowerShape
-}
-
-/** SELECT of ProductRow (products aliased `p`); category_name is the material's name. */
-export const PRODUCT_SELECT = `SELECT p.*, m.name AS category_name, m.shape
-  FROM products p JOIN materials m ON m.id = p.material_id`
-
 const GRADE_ORDER = ['A', 'B', 'BC', 'C', 'CD', 'D', '--']
-
 /** Grades present among SKUs, best first. */
 export function sortGrades(levels: Iterable<string>): string[] {
   return [...new Set(levels)].sort((a, b) => {
@@ -424,7 +168,6 @@ export function sortGrades(levels: Iterable<string>): string[] {
     return (ia < 0 ? 99 : ia) - (ib < 0 ? 99 : ib)
   })
 }
-
 /**
  * The ProductRecord of a product over its SKUs on sale (within a warehouse scope when given):
  * grades present, bunches for sale and the lowest price (the member price for a member shop).
@@ -459,51 +202,10 @@ export function productRecord(
 }
 
 // ---- labels and home lists ----------------------------------------------------------------
-
-export interface LabelRow {
-  id: number
-  label_name: string
-  kind: 'category' | 'fixed' | 'home'
-  item_type: 'sku' | 'product'
-  shape: FlowerShape
-  hex: string
-  sort: number
-}
-
-/**
- * The categories of the category page, in order (without the overview entry id 0). A warehouse
- * scope other than 0 keeps the categories with a lot on sale in that warehouse.
- */
-export function categoryRows(db: Database, agreementId = 0): LabelRow[] {
-  return db
-    .prepare(
-      `SELECT l.* FROM labels l WHERE l.kind = 'category' AND (? = 0 OR EXISTS (
-         SELECT 1 FROM skus s WHERE s.on_sale = 1 AND s.agreement_id = ?
-           AND (s.id IN (SELECT sku_id FROM label_skus WHERE label_id = l.id) OR s.pro_id IN (SELECT pro_id FROM label_products WHERE label_id = l.id))))
-       ORDER BY l.sort, l.id`,
-    )
-    .all(agreementId, agreementId) as LabelRow[]
-}
-
 /** A LabelRecord of GET /product/get_label. */
 export function labelRecord(ctx: CatalogueContext, l: LabelRow): Record<string, unknown> {
   return { id: l.id, label_name: l.label_name, item_type: l.item_type, thumb_img_src: ctx.url(picturePaths.label(l.id)) }
 }
-
-/** The products of a label (a product category or a home tab), in the label's order. */
-export function labelProductRows(db: Database, labelId: number, opts: { color_id?: number; page?: number; size?: number } = {}): { rows: ProductRow[]; has_more: boolean } {
-  const size = Math.max(1, Math.min(100, opts.size ?? 20))
-  const page = Math.max(1, opts.page ?? 1)
-  const colour = opts.color_id !== undefined && opts.color_id > 0
-  const rows = db
-    .prepare(
-      `${PRODUCT_SELECT} JOIN label_products lp ON lp.pro_id = p.id WHERE lp.label_id = ?${colour ? ' AND p.color_id = ?' : ''}
-       ORDER BY lp.sort, p.sort LIMIT ? OFFSET ?`,
-    )
-    .all(...(colour ? [labelId, opts.color_id as number] : [labelId]), size + 1, (page - 1) * size) as ProductRow[]
-  return { rows: rows.slice(0, size), has_more: rows.length > size }
-}
-
 /** The label tabs of the home page: `label_id`, `label_name`, `min_price` (lowest price among their products). */
 export function homeLabels(db: Database, shop: Shop | undefined, now = Date.now()): Record<string, unknown>[] {
   const member = isMemberShop(db, shop, now)
@@ -517,7 +219,6 @@ export function homeLabels(db: Database, shop: Shop | undefined, now = Date.now(
     .all() as { id: number; label_name: string; min_cents: number | null }[]
   return rows.map((r) => ({ label_id: r.id, label_name: r.label_name, min_price: yuan(r.min_cents ?? 0) }))
 }
-
 /**
  * The entries of the home flash-sale row: SkuRecords with `activity_price` and `activity_status`
  * (-10 ended, 0 not started, 10 on sale) of their flash sale, ended ones included.
@@ -532,4 +233,17 @@ export function flashSaleEntries(ctx: CatalogueContext, shop: Shop | undefined, 
   // On sale first, then the sales still to come, the ended ones last.
   const rank = (status: number) => (status === -10 ? 2 : status === 0 ? 1 : 0)
   return entries.sort((a, b) => rank(a.activity_status) - rank(b.activity_status))
+}
+
+/** The share link of a SKU: its detail page on the site. */
+export function skuShareLink(ctx: Pick<ServerContext, 'url'>, skuId: number): string {
+  return ctx.url(`/pages/product/skuDetail?id=${skuId}`)
+}
+
+/** An unboxing post as the list shows it. */
+export function shareRecord(ctx: Pick<ServerContext, 'url'>, r: ShareRow): Record<string, unknown> {
+  // A video post plays its SKU's clip; without one it shows as a picture post.
+  const video = r.url_type === 'video' && r.sku_video_count !== null && r.sku_video_count > 0
+  const url = video ? ctx.url(picturePaths.video(r.sku_id, 1)) : ctx.url(`/media/home/share/${r.id}.svg`)
+  return { id: r.id, url_type: video ? 'video' : 'image', url, remark: r.remark, headimgurl: ctx.url(`/media/home/head/${r.id}.svg`), nickname: r.nickname, sku_id: r.sku_id }
 }

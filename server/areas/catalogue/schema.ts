@@ -1,4 +1,5 @@
-// Tables of the catalogue: materials, products, suppliers, SKUs, labels, promotions, coupons.
+// Tables of the catalogue: materials, products, suppliers, SKUs, labels, promotions, coupons,
+// the shops' search words and the shops' unboxing posts shown with the catalogue.
 // Money columns hold whole cents, times epoch milliseconds.
 
 export const catalogueMigrations: string[] = [
@@ -164,5 +165,24 @@ export const catalogueMigrations: string[] = [
     order_id INTEGER
   );
   CREATE INDEX coupon_fetches_partner ON coupon_fetches(partner_id, coupon_id);
+  `,
+  // The search words and the unboxing posts were first kept by the home area: databases made
+  // then have these tables already.
+  `
+  CREATE TABLE IF NOT EXISTS search_words (
+    id INTEGER PRIMARY KEY,
+    partner_id INTEGER NOT NULL,
+    keyword TEXT NOT NULL,
+    searched_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS search_words_partner ON search_words(partner_id, searched_at);
+  CREATE TABLE IF NOT EXISTS share_images (
+    id INTEGER PRIMARY KEY,
+    url_type TEXT NOT NULL CHECK (url_type IN ('image', 'video')),
+    sku_id INTEGER NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    nickname TEXT NOT NULL,
+    created INTEGER NOT NULL
+  );
   `,
 ]

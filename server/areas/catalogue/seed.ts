@@ -7,7 +7,8 @@ import {
 } from './data'
 import { DAY, HOUR } from '../../format'
 import { mix, rng } from './random'
-import type { SkuColumns } from './records'
+import { DEMO_SHOPS, findUserByMobile } from '../accounts'
+import type { SkuColumns } from './queries'
 
 const SEED = 20260214
 
@@ -358,4 +359,30 @@ function seedLabelLists(db: Database, r: ReturnType<typeof rng>, skus: SkuDraft[
     }
     picked.forEach((id, i) => insPro.run(l.id, id, i))
   }
+}
+
+/** Unboxing posts of shops, newest first: the SKU shown, what the shop wrote, who posted. */
+const SHARE_POSTS: { url_type: 'image' | 'video'; sku_id: number; remark: string; nickname: string }[] = [
+  { url_type: 'image', sku_id: 1, remark: '卡罗拉到货了，花头很饱满，一扎二十枝一枝不少！', nickname: '花语小铺' },
+  { url_type: 'video', sku_id: 15, remark: '开箱视频，冷链包装很用心', nickname: '半夏花艺' },
+  { url_type: 'image', sku_id: 3, remark: '', nickname: '小满花房' },
+  { url_type: 'image', sku_id: 27, remark: '绣球水养一天就开了，颜色很正', nickname: '南山花事' },
+  { url_type: 'image', sku_id: 41, remark: '做了一束生日花，顾客很喜欢', nickname: '花间集' },
+  { url_type: 'video', sku_id: 58, remark: '', nickname: '森林花店' },
+  { url_type: 'image', sku_id: 8, remark: '第三次回购了，品质稳定', nickname: '一束光' },
+  { url_type: 'image', sku_id: 20, remark: '包装很严实，没有一枝折损', nickname: '花语小铺' },
+  { url_type: 'image', sku_id: 33, remark: '', nickname: '月见花坊' },
+  { url_type: 'image', sku_id: 12, remark: '满天星很蓬松，做花束刚好', nickname: '白露花艺' },
+  { url_type: 'image', sku_id: 46, remark: '芍药软苞到货，两天就开了', nickname: '栀子花开' },
+  { url_type: 'image', sku_id: 5, remark: '配草新鲜，香味很足', nickname: '小满花房' },
+]
+
+/** The unboxing posts, and the first demo shop's recent search words. */
+export function seedPostsAndSearches(db: Database, now: number): void {
+  const insShare = db.prepare('INSERT INTO share_images (url_type, sku_id, remark, nickname, created) VALUES (?, ?, ?, ?, ?)')
+  SHARE_POSTS.forEach((s, i) => insShare.run(s.url_type, s.sku_id, s.remark, s.nickname, now - (i + 1) * HOUR))
+  const first = findUserByMobile(db, DEMO_SHOPS[0].mobile)
+  if (!first?.partner_id) return
+  const insWord = db.prepare('INSERT INTO search_words (partner_id, keyword, searched_at) VALUES (?, ?, ?)')
+  ;['玫瑰', '洋桔梗', '锦苑花卉', '尤加利'].forEach((w, i) => insWord.run(first.partner_id, w, now - (i + 1) * DAY))
 }

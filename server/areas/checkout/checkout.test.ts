@@ -48,23 +48,6 @@ function settleBody(products: unknown[], addressId: number, express = 'SF', coup
 const settle = (prepayId: string, result?: string) =>
   server.fetch('/dev/pay/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepay_id: prepayId, result }) })
 
-describe('the cart answer', () => {
-  it('gives a line added without a promotion no promotion record, so saving it names the same line', async () => {
-    const token = server.login(OTHER_MOBILE)
-    const { sku_id } = server.ctx.db.prepare('SELECT sku_id FROM activity_skus WHERE activity_id = 6 LIMIT 1').get() as { sku_id: number }
-    await fillCart(token, [[sku_id, 2]])
-    const line = (await server.data('/product/get_shopping_cart', { token })).find((l: { sku_id: number }) => l.sku_id === sku_id)
-    expect(line).toMatchObject({ activity_id: 0, activity: null, num: 2, selected: 1 })
-    await server.data('/product/delete_shopping_cart', { body: [{ sku_id, activity_id: 0 }], token })
-    expect((await server.data('/product/get_shopping_cart', { token })).some((l: { sku_id: number }) => l.sku_id === sku_id)).toBe(false)
-  })
-
-  it('takes a selection naming no SKU ("全选" on an empty cart) as nothing to change', async () => {
-    const token = server.login(OTHER_MOBILE)
-    await expect(server.data('/product/select_shopping_cart', { body: { sku_ids: [], selected: 1 }, token })).resolves.toBeNull()
-  })
-})
-
 describe('price check', () => {
   it('prices the cart at the shop price: member price for a member, ordinary price otherwise', async () => {
     const member = server.login()

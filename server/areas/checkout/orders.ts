@@ -3,15 +3,17 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
-import { cents, dateText, dateTextAfter, dateTimeText, monthKey, yuan } from '../../format'
+import { cents, dateText, dateTextAfter, yuan } from '../../format'
 import { positiveId } from '../../params'
 import { newPrepayId, wxPayParams } from '../../wxpay'
+import { addPayment } from '../accounts'
+import { removeCartLine } from '../cart/queries'
+import { addGroupSale, releaseCoupon, removeGroupSale, returnSkuStock, takeSkuStock, useCoupon } from '../catalogue'
 import { credit, debit } from '../wallet'
-import { ACTIVITY_TYPE_NAMES } from '../catalogue'
-import { orderedUnder } from '../catalogue/cartRules'
 import { priceOrder, type OrderInput, type PricedOrder } from './pricing'
+import { getOrder, orderedUnder, orderLines } from './queries'
 import {
-  ORDER_STATUS, ORDER_TYPE_ADD_ON, STATUS_TEXT, WELFARE_NAMES, type LineSnapshot, type OrderLineRow, type OrderRow,
+  ORDER_STATUS, ORDER_TYPE_ADD_ON, WELFARE_NAMES, type OrderRow,
 } from './schema'
 
 /** A submit with the same lines, address, coupon and carrier within this time returns the first order. */
@@ -19,36 +21,12 @@ export const REPEAT_SUBMIT_MS = 10_000
 
 export { MERCHANT_NAME } from '../../wxpay'
 
-export function getOrder(db: Database, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
-}
-
 /** The shop's order, or a refusal. */
 export function shopOrder(db: Database, shop: Shop, orderId: unknown): OrderRow {
   const id = positiveId(orderId)
   const row = id > 0 ? getOrder(db, id) : undefined
   if (!row || row.partner_id !== shop.partner_id) throw new ApiError(ErrorCode.FAILED, '订单不存在')
   return row
-}
-
-export function orderLines(db: Database, orderId: number): OrderLineRow[] {
-  return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY sort, id').all(orderId) as OrderLineRow[]
-}
-
-/** The lines of several orders in one read, by order id, each order's in the order of orderLines. */
-export function linesOfOrders(db: Database, orderIds: number[]): Map<number, OrderLineRow[]> {
-  const byOrder = new Map<number, OrderLineRow[]>(orderIds.map((id) => [id, []]))
-  if (!orderIds.length) return byOrder
-  const rows = db
-    .prepare(`SELECT * FROM order_lines WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY order_id, sort, id`)
-    .all(...orderIds) as OrderLineRow[]
-  for (const l of rows) byOrder.get(l.order_id)?.push(l)
-  return byOrder
-}
-
-/** One order line by its id (the `ops_id` of the order detail). */
-export function orderLine(db: Database, lineId: number): OrderLineRow | undefined {
-  return db.prepare('SELECT * FROM order_lines WHERE id = ?').get(lineId) as OrderLineRow | undefined
 }
 
 function submitKey(shop: Shop, input: OrderInput): string {
@@ -140,23 +118,21 @@ function insertOrder(db: Database, shop: Shop, input: OrderInput, p: PricedOrder
     `INSERT INTO order_lines (order_id, sku_id, pro_id, material_id, brand_id, activity_id, welfare_id, welfare_type, num, price_cents, amount_cents, ship_date, snapshot, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const takeStock = db.prepare('UPDATE skus SET sell_stock = sell_stock - ?, total_sale_num = total_sale_num + ? WHERE id = ? AND sell_stock >= ?')
   p.lines.forEach((l, i) => {
     const shipDate = dateTextAfter(now, l.days)
     insLine.run(orderId, l.sku.id, l.sku.pro_id, l.sku.material_id, l.sku.brand_id, l.input.activity_id, l.input.welfare_id, l.welfareType, l.input.num,
       l.priceCents, l.amountCents, shipDate, JSON.stringify(l.snapshot), i)
-    if (takeStock.run(l.input.num, l.input.num, l.sku.id, l.input.num).changes !== 1) {
+    if (!takeSkuStock(db, l.sku.id, l.input.num)) {
       throw new ApiError(ErrorCode.FAILED, `${l.sku.sku_name}库存不足，请返回购物车修改`)
     }
     if (l.activity?.type === 'group_buy') {
-      db.prepare('UPDATE activity_skus SET sale_count = sale_count + ? WHERE activity_id = ? AND sku_id = ?').run(l.input.num, l.activity.id, l.sku.id)
+      addGroupSale(db, l.activity.id, l.sku.id, l.input.num)
     }
     if (l.welfareType) db.prepare('UPDATE welfare_claims SET used_order_id = ? WHERE id = ?').run(orderId, l.input.welfare_id)
-    else db.prepare('DELETE FROM cart_lines WHERE partner_id = ? AND sku_id = ? AND activity_id = ?').run(shop.partner_id, l.sku.id, l.input.activity_id)
+    else removeCartLine(db, shop.partner_id, l.sku.id, l.input.activity_id)
   })
   if (p.coupon) {
-    const used = db.prepare('UPDATE coupon_fetches SET used_at = ?, order_id = ? WHERE fetch_id = ? AND used_at IS NULL').run(now, orderId, p.coupon.fetch_id)
-    if (used.changes !== 1) throw new ApiError(ErrorCode.FAILED, '优惠券已被使用，请重新选择')
+    if (!useCoupon(db, p.coupon.fetch_id, orderId, now)) throw new ApiError(ErrorCode.FAILED, '优惠券已被使用，请重新选择')
   }
   const order = getOrder(db, orderId)!
   if (p.payBalanceCents > 0) {
@@ -180,11 +156,7 @@ export function markPaid(db: Database, orderId: number, now = Date.now()): Order
   const first = db.prepare('SELECT MIN(ship_date) AS d FROM order_lines WHERE order_id = ?').get(orderId) as { d: string | null }
   db.prepare('UPDATE orders SET status = ?, pay_status = 1, paid_at = ?, delivery_date = ? WHERE id = ?').run(ORDER_STATUS.DEL_PLANNING, now, first.d ?? '', orderId)
   if (o.balance_cents < 0) credit(db, o.partner_id, -o.balance_cents, { kind: 'debt_repaid', remark: `补缴欠款（订单 ${o.out_id}）`, orderId: o.id, at: now })
-  const month = monthKey(now)
-  db.prepare(
-    `UPDATE partners SET total_payment_cents = total_payment_cents + ?,
-       month_payment_cents = CASE WHEN month_key = ? THEN month_payment_cents + ? ELSE ? END, month_key = ? WHERE id = ?`,
-  ).run(o.total_cents, month, o.total_cents, o.total_cents, month, o.partner_id)
+  addPayment(db, o.partner_id, o.total_cents, now)
   return getOrder(db, orderId)!
 }
 
@@ -255,72 +227,14 @@ export function cancelOrder(db: Database, shop: Shop, orderId: unknown, now = Da
     if (o.status === ORDER_STATUS.CANCEL) return o
     if (o.pay_status === 1 || o.status !== ORDER_STATUS.WAIT_PAY) throw new ApiError(ErrorCode.FAILED, '订单已支付，不能取消')
     for (const l of orderLines(db, o.id)) {
-      db.prepare('UPDATE skus SET sell_stock = sell_stock + ?, total_sale_num = MAX(0, total_sale_num - ?) WHERE id = ?').run(l.num, l.num, l.sku_id)
-      if (l.activity_id > 0) db.prepare('UPDATE activity_skus SET sale_count = MAX(0, sale_count - ?) WHERE activity_id = ? AND sku_id = ? AND group_num > 0').run(l.num, l.activity_id, l.sku_id)
+      returnSkuStock(db, l.sku_id, l.num)
+      if (l.activity_id > 0) removeGroupSale(db, l.activity_id, l.sku_id, l.num)
       if (l.welfare_id > 0) db.prepare('UPDATE welfare_claims SET used_order_id = NULL WHERE id = ? AND used_order_id = ?').run(l.welfare_id, o.id)
     }
-    if (o.coupon_fetch_id) db.prepare('UPDATE coupon_fetches SET used_at = NULL, order_id = NULL WHERE fetch_id = ? AND order_id = ?').run(o.coupon_fetch_id, o.id)
+    if (o.coupon_fetch_id) releaseCoupon(db, o.coupon_fetch_id, o.id)
     if (o.balance_cents > 0) credit(db, o.partner_id, o.balance_cents, { kind: 'order_refund', remark: `订单取消退回 ${o.out_id}`, orderId: o.id, at: now })
     db.prepare("UPDATE wx_payments SET status = 'closed', settled_at = ? WHERE order_id = ? AND status = 'open'").run(now, o.id)
     db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ?').run(ORDER_STATUS.CANCEL, now, o.id)
     return getOrder(db, o.id)!
   })()
-}
-
-// ---- records -------------------------------------------------------------------------------
-
-/** An OrderSkuLine: the SKU as it was bought. */
-export function orderSkuLine(ctx: Pick<ServerContext, 'url'>, l: OrderLineRow): Record<string, unknown> {
-  const s = JSON.parse(l.snapshot) as LineSnapshot
-  return {
-    id: l.id,
-    sku_id: l.sku_id,
-    pro_id: l.pro_id,
-    material_id: l.material_id,
-    images: s.images.map((p) => ctx.url(p)),
-    activity_id: l.activity_id,
-    activity: l.activity_id > 0 ? { activity_id: l.activity_id, type: s.activity_type, type_name: s.activity_type_name || ACTIVITY_TYPE_NAMES[s.activity_type as keyof typeof ACTIVITY_TYPE_NAMES] || '' } : null,
-    welfare_id: l.welfare_id,
-    welfare_type: l.welfare_type,
-    welfare_name: l.welfare_type ? WELFARE_NAMES[l.welfare_type] ?? '' : '',
-    sku_name: s.sku_name,
-    prop_name: s.prop_name,
-    flower_level: s.flower_level,
-    flower_aperture: s.flower_aperture,
-    min_flower_length: s.min_flower_length,
-    max_flower_length: s.max_flower_length,
-    brand_id: l.brand_id,
-    brand_name: s.brand_name,
-    topic_label: s.topic_label,
-    count: l.num,
-    price: yuan(l.price_cents),
-    ship_date: l.ship_date,
-  }
-}
-
-/** An OrderRecord as the order list shows it; `lines` are the order's lines when already read. */
-export function orderRecord(ctx: Pick<ServerContext, 'db' | 'url'>, o: OrderRow, lines = orderLines(ctx.db, o.id)): Record<string, unknown> {
-  return {
-    id: o.id,
-    oid: o.id,
-    out_id: o.out_id,
-    order_type: o.order_type,
-    order_level: o.order_level,
-    status: o.status,
-    status_text: STATUS_TEXT[o.status] ?? o.status,
-    create_time: dateTimeText(o.created),
-    delivery_date: o.delivery_date,
-    sku_list: lines.map((l) => orderSkuLine(ctx, l)),
-    sku_count: lines.reduce((s, l) => s + l.num, 0),
-    should_total_pay: yuan(o.total_cents),
-    real_pay: yuan(o.wx_cents),
-    pay_balance: yuan(o.balance_cents),
-    welfare_type: o.welfare_type,
-    welfare_name: o.welfare_name,
-    can_cancel: o.status === ORDER_STATUS.WAIT_PAY && o.pay_status === 0,
-    is_comment: o.is_comment,
-    tuan_id: 0,
-    pay_status: o.pay_status,
-    other_info: o.other_info,
-  }
 }

@@ -1,17 +1,17 @@
 // The price of an order (POST /order/check, and again at submit): goods at the shop's prices
 // (promotion, member or ordinary), boxes by dispatch day, freight by estimated weight and the
 // carrier, the packing fee, the coupon, the blue-card gift threshold and the balance split.
-import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
-import { DAY, HOUR, dateText, dateTextAfter, dayStart, yuan } from '../../format'
+import { DAY, dateText, dateTextAfter, dayStart, yuan } from '../../format'
 import { isRecord, wholeNumber } from '../../params'
 import { getPartner } from '../accounts'
 import { findAddress, type AddressRow } from '../addresses'
 import {
-  ACTIVITY_TYPE_NAMES, activityOfSku, activityStatus, deliveryDateText, getSkuRow, isMemberShop, skuImagePaths,
+  ACTIVITY_TYPE_NAMES, activityOfSku, activityStatus, deliveryDateText, getSkuRow, heldCoupons, isMemberShop, skuImagePaths,
   type ActivityRow, type SkuRow,
 } from '../catalogue'
-import { ORDER_STATUS, ORDER_TYPE_ADD_ON, WELFARE_BLUE, WELFARE_NAMES, WELFARE_PACK, type LineSnapshot } from './schema'
+import { addOnParent, shopClaim, type ClaimRow } from './queries'
+import { WELFARE_BLUE, WELFARE_NAMES, WELFARE_PACK, type LineSnapshot } from './schema'
 
 /** Goods total from which a member's claimed free gift ships with the order. */
 export const GIFT_THRESHOLD_CENTS = 10000
@@ -184,17 +184,6 @@ export interface PricedOrder {
   skipped: string[]
 }
 
-interface ClaimRow {
-  id: number
-  partner_id: number
-  sku_id: number
-  kind: number
-  claimed_at: number
-  expire_at: number
-  replaced_at: number | null
-  used_order_id: number | null
-}
-
 function label(sku: SkuRow): string {
   return sku.sku_name
 }
@@ -240,17 +229,6 @@ function daysUntil(date: string, now: number): number | undefined {
   return Math.round((d - dayStart(now)) / DAY)
 }
 
-/** An earlier paid order of today, placed before 6 pm and not shipped, that this order may join. */
-export function addOnParent(db: Database, partnerId: number, now: number): number | undefined {
-  const start = dayStart(now)
-  const row = db
-    .prepare(
-      `SELECT id FROM orders WHERE partner_id = ? AND created >= ? AND created < ? AND status = ? AND order_type <> ? ORDER BY created DESC LIMIT 1`,
-    )
-    .get(partnerId, start, start + 18 * HOUR, ORDER_STATUS.DEL_PLANNING, ORDER_TYPE_ADD_ON) as { id: number } | undefined
-  return row?.id
-}
-
 /**
  * Prices an order. `strict` (settlement and submit) refuses what cannot be bought; the cart's
  * check prices what can be and leaves out lines without a quantity.
@@ -266,7 +244,7 @@ export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: Or
     const sku = getSkuRow(db, li.sku_id)
     if (!sku) throw new ApiError(ErrorCode.FAILED, '商品不存在，请返回购物车刷新')
     if (li.welfare_id > 0) {
-      const claim = db.prepare('SELECT * FROM welfare_claims WHERE id = ? AND partner_id = ?').get(li.welfare_id, shop.partner_id) as ClaimRow | undefined
+      const claim = shopClaim(db, shop.partner_id, li.welfare_id)
       const usable = claim && claim.sku_id === sku.id && claim.used_order_id === null && claim.replaced_at === null && claim.expire_at > now
       if (!usable) {
         if (strict) throw new ApiError(ErrorCode.FAILED, '领取的福利花材已失效，请返回购物车刷新')
@@ -348,13 +326,7 @@ export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: Or
   const packFeeCents = lines.length ? boxes * PACK_CENTS_PER_BOX + bunches * PACK_CENTS_PER_BUNCH : 0
 
   // Coupons the shop holds that this order reaches.
-  const held = db
-    .prepare(
-      `SELECT f.fetch_id, f.expire_at, c.id AS coupon_id, c.coupon_name, c.discount_cents, c.require_cents, c.use_scope_str, c.scene, c.activity_id
-       FROM coupon_fetches f JOIN coupons c ON c.id = f.coupon_id
-       WHERE f.partner_id = ? AND f.used_at IS NULL AND f.expire_at > ? ORDER BY c.discount_cents DESC, f.expire_at, f.fetch_id`,
-    )
-    .all(shop.partner_id, now) as (UsableCoupon & { scene: string; activity_id: number | null })[]
+  const held = heldCoupons(db, shop.partner_id, now)
   const coupons: UsableCoupon[] = []
   for (const c of held) {
     const base = lines.filter((l) => couponApplies(c, l)).reduce((s, l) => s + l.amountCents, 0)

@@ -2,7 +2,7 @@
 // prepayments, the free gifts members may claim and the claims themselves.
 // Money columns hold whole cents, times epoch milliseconds.
 import type { AddressFields } from '../addresses'
-import type { SkuRow } from '../catalogue/records'
+import type { SkuRow } from '../catalogue/queries'
 
 /** Order states. A state outside this list only shows its text. */
 export const ORDER_STATUS = {

@@ -7,7 +7,7 @@ import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module
 import { cents, dateText, yuan } from '../../format'
 import { pageNumber, positiveId, text, wholeNumber } from '../../params'
 import { getOrder, ORDER_STATUS, orderLines, shopOrder, type LineSnapshot, type OrderLineRow, type OrderRow } from '../checkout'
-import { orderLine } from '../checkout/orders'
+import { orderLine } from '../checkout'
 import { addLog, claimedCount, getTicket, insertTicket, logsOf, moveTicket, openTicketOfLine, ticketPage, ticketsOfOrder, type ListFilter } from './queries'
 import { logRecord, TICKET_REASONS, ticketDetailRecord, ticketRecord } from './records'
 import { STATUS_NAMES, TICKET_STATUS, type TicketRow } from './schema'

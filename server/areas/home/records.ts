@@ -1,0 +1,34 @@
+// Home records: the service point (AgreementInfo) of a shop and the flash sale's countdown.
+import type { ServerContext, Shop } from '../../module'
+import { findPartner } from '../accounts'
+import { servicePointOfCity } from './queries'
+import type { PointRow } from './schema'
+
+/** The AgreementInfo record of a service point. */
+export function agreementRecord(ctx: ServerContext, p: PointRow): Record<string, unknown> {
+  return {
+    id: p.id,
+    service_point_name: p.service_point_name,
+    cover_image: ctx.url(`/media/home/station/${p.id}/cover.svg`),
+    header_image: ctx.url(`/media/home/station/${p.id}/header.svg`),
+    notice: p.notice,
+    delivery_url: p.delivery_url ? ctx.url(p.delivery_url) : '',
+  }
+}
+
+/** The service point of a shop: the one serving the shop's city, or null. */
+export function shopServicePoint(ctx: ServerContext, shop: Shop): Record<string, unknown> | null {
+  const partner = findPartner(ctx.db, shop.partner_id)
+  if (!partner) return null
+  const p = servicePointOfCity(ctx.db, partner.city)
+  return p ? agreementRecord(ctx, p) : null
+}
+
+/** Time left of today's flash sale (until local midnight), or null when none is running. */
+export function flashCountdown(running: boolean, now: number): { hour: number; minute: number; second: number } | null {
+  if (!running) return null
+  const d = new Date(now)
+  const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime()
+  const left = Math.max(0, Math.floor((midnight - now) / 1000))
+  return { hour: Math.floor(left / 3600), minute: Math.floor((left % 3600) / 60), second: left % 60 }
+}

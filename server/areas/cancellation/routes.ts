@@ -5,14 +5,18 @@ import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module
 import { bodyOf, text } from '../../params'
 import { getPartner, LEVEL_BLUE_CARD } from '../accounts'
 import { usableCouponCount } from '../catalogue'
+import { effectiveLevel } from '../membership'
+import { balanceCents } from '../wallet'
 import { closeAccount } from './queries'
 
 /** What the account still holds that cancelling would forfeit, as the refusal says it; '' for nothing. */
 export function remainingAssets(ctx: ServerContext, shop: Shop, now = Date.now()): string {
   const p = getPartner(ctx.db, shop.partner_id)
-  if (p.balance_cents > 0 || p.frozen_cents > 0) return '您的账户还有余额，请提现或用完后再注销'
-  if (p.balance_cents < 0) return '您的账户还有欠款未结清，请结清后再注销'
-  if (p.level_id === LEVEL_BLUE_CARD && (p.vip_expire === null || p.vip_expire > now)) return '您还是蓝卡会员，会员到期后才能注销'
+  const balance = balanceCents(ctx.db, shop.partner_id)
+  // frozen_cents: cash-outs asked for and not yet paid out
+  if (balance > 0 || p.frozen_cents > 0) return '您的账户还有余额，请提现或用完后再注销'
+  if (balance < 0) return '您的账户还有欠款未结清，请结清后再注销'
+  if (effectiveLevel(p, now) === LEVEL_BLUE_CARD) return '您还是蓝卡会员，会员到期后才能注销'
   if (usableCouponCount(ctx.db, shop, now) > 0) return '您还有未使用的优惠券，请用完或过期后再注销'
   return ''
 }

@@ -1,7 +1,7 @@
 // The application object: launch, foreground and background.
 import type { AppServices } from './context'
 import { checkUpdate } from './update'
-import { ENTRY_PAGE, HOME_PAGE, firstRequestsOf, isTabPage, pageMeta, parseUrl } from './pages'
+import { ENTRY_PAGE, HOME_PAGE, firstRequestsOf, isPageUrl, isTabPage, parseUrl } from './pages'
 
 export interface AppObject {
   onLaunch(): void
@@ -23,20 +23,21 @@ export function createApp(services: AppServices, options: { deepLink?: string } 
   return {
     onLaunch() {
       void checkUpdate(services)
-      const link = options.deepLink ? parseUrl(options.deepLink) : undefined
-      if (!link || !pageMeta(link.path) || link.path === ENTRY_PAGE) {
+      const url = options.deepLink && isPageUrl(options.deepLink) ? options.deepLink : undefined
+      const link = url ? parseUrl(url) : undefined
+      if (!url || !link || link.path === ENTRY_PAGE) {
         // The entry page switches to the home tab as soon as it shows.
         prefetchFor(HOME_PAGE)
         return platform.nav.reLaunch(ENTRY_PAGE)
       }
       if (isTabPage(link.path)) {
         prefetchFor(link.path)
-        return platform.nav.reLaunch(options.deepLink!)
+        return platform.nav.reLaunch(url)
       }
       // The home tab loads under the linked page but does not show: the linked page's own
       // requests go first.
       platform.nav.reLaunch(HOME_PAGE)
-      platform.nav.navigateTo(options.deepLink!)
+      platform.nav.navigateTo(url)
     },
     onShow() {
       platform.push.clearNotifications()

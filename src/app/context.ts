@@ -1,5 +1,6 @@
 // What page logic receives: the platform, its own page handle and the service layer.
-import type { PageHandle, Platform } from '@/platform/types'
+import type { PageHandle } from '@/platform/types'
+import type { AppPlatform } from './appPlatform'
 import { createAppStore, type AppStore } from '@/service/store'
 import { createRequest, type RequestService } from '@/service/request'
 import { createUpload, type UploadService } from '@/service/uploadFile'
@@ -9,7 +10,7 @@ import { createApi, type Api } from '@/service/api'
 import { settings as defaultSettings, type Settings } from './settings'
 
 export interface AppServices {
-  platform: Platform
+  platform: AppPlatform
   settings: Settings
   store: AppStore
   request: RequestService
@@ -25,7 +26,7 @@ export interface PageContext extends AppServices {
   pager: PagerService
 }
 
-export function createServices(platform: Platform, settings: Settings = defaultSettings): AppServices {
+export function createServices(platform: AppPlatform, settings: Settings = defaultSettings): AppServices {
   const store = createAppStore(platform.store)
   const request = createRequest(platform, store, settings)
   return {

@@ -1,9 +1,9 @@
 // The menu target rule: where a banner or a backend menu entry leads. "none" goes nowhere,
 // "url" opens the web view on the address, "path" opens a page of the page map; a tab path
 // hands its query to the tab through `temp_switch_tab_param` and switches to it.
-import type { Platform } from '@/platform/types'
+import type { AppPlatform } from './appPlatform'
 import type { AppStore } from '@/service/store'
-import { normalizePath, pageMeta } from './pages'
+import { isPageUrl } from './pages'
 
 export interface MenuTarget {
   thumb_img_src?: string
@@ -35,7 +35,7 @@ export function tabParams(jumpUrl: string): Record<string, string> {
 /** Follows a menu target. Returns what it did, for the caller's tests and logs. */
 export function gotoMenuContent(
   target: MenuTarget | null | undefined,
-  deps: { platform: Pick<Platform, 'nav'>; store: Pick<AppStore, 'set'> },
+  deps: { platform: Pick<AppPlatform, 'nav'>; store: Pick<AppStore, 'set'> },
 ): 'none' | 'web' | 'tab' | 'page' | 'refused' {
   if (!target) return 'none'
   const url = String(target.jump_url ?? '').trim()
@@ -55,10 +55,9 @@ export function gotoMenuContent(
         deps.platform.nav.switchTab(tab)
         return 'tab'
       }
-      const q = url.indexOf('?')
-      const path = normalizePath(q < 0 ? url : url.slice(0, q))
-      if (!pageMeta(path)) return 'refused'
-      deps.platform.nav.navigateTo(url.replace(/^\/+/, ''))
+      const page = url.replace(/^\/+/, '')
+      if (!isPageUrl(page)) return 'refused'
+      deps.platform.nav.navigateTo(page)
       return 'page'
     }
     default:

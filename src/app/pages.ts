@@ -19,10 +19,10 @@ export interface PageMeta {
   firstRequests?: readonly (string | { path: string; loggedIn: true })[]
 }
 
-export const ENTRY_PAGE = 'pages/loading/loading'
-export const HOME_PAGE = 'pages/tabbar/home/home'
+export const ENTRY_PAGE = 'pages/loading/loading' satisfies PagePath
+export const HOME_PAGE = 'pages/tabbar/home/home' satisfies PagePath
 
-export const PAGES: readonly PageMeta[] = [
+export const PAGES = [
   { path: 'pages/loading/loading', title: '' },
   { path: 'pages/login/login', title: '', ownHeader: true },
   { path: 'pages/tabbar/home/home', title: 'Vorla-品质花材批发', pullDownRefresh: true, firstRequests: ['/index/home_page', '/index/second_kill', { path: '/customer/get_agreement_info', loggedIn: true }] },
@@ -93,10 +93,15 @@ export const PAGES: readonly PageMeta[] = [
   { path: 'pages/product/shareSkuDetail', title: '' },
   { path: 'pages/material/maintain', title: '鲜花养护知识' },
   { path: 'pages/material/maintainDetail', title: '鲜花养护' },
-]
+] as const satisfies readonly PageMeta[]
+
+/** A page of the page map. */
+export type PagePath = (typeof PAGES)[number]['path']
+/** What a navigation names: a page of the map, with or without a leading "/", with an optional query. */
+export type PageUrl = PagePath | `${PagePath}?${string}` | `/${PagePath}` | `/${PagePath}?${string}`
 
 export interface TabItem {
-  pagePath: string
+  pagePath: PagePath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -110,13 +115,17 @@ export const TAB_BAR = {
     { pagePath: 'pages/tabbar/category/category', text: '全部商品', iconPath: 'static/tarBar/classification.png', selectedIconPath: 'static/tarBar/classificationed.png' },
     { pagePath: 'pages/tabbar/shoppingCart/shoppingCart', text: '购物车', iconPath: 'static/tarBar/shoppingCart.png', selectedIconPath: 'static/tarBar/shoppingCarted.png' },
     { pagePath: 'pages/tabbar/mine/mine', text: '我的', iconPath: 'static/tarBar/mine.png', selectedIconPath: 'static/tarBar/mineed.png' },
-  ] as readonly TabItem[],
+  ] as const satisfies readonly TabItem[],
 }
+
+/** A tab page: the only pages switchTab takes (with or without the leading "/"). */
+export type TabPath = (typeof TAB_BAR.list)[number]['pagePath']
+export type TabUrl = TabPath | `/${TabPath}`
 
 /** The entry page and the four tab pages: back on them leaves the app. */
 export const QUIT_PAGES: readonly string[] = [ENTRY_PAGE, ...TAB_BAR.list.map((t) => t.pagePath)]
 
-const byPath = new Map(PAGES.map((p) => [p.path, p]))
+const byPath = new Map<string, PageMeta>(PAGES.map((p) => [p.path, { ...p }]))
 for (const [path, buttons] of [
   ['pages/tabbar/home/home', [{ type: 'icon', redDot: false }]],
   ['pages/tabbar/shoppingCart/shoppingCart', [{ type: 'text', text: '编辑' }]],
@@ -164,6 +173,19 @@ export function parseUrl(url: string): { path: string; query: Record<string, str
   return { path, query }
 }
 
+/** A page address read at run time (a share path, a menu record) that names a page of the map. */
+export function isPageUrl(url: string): url is PageUrl {
+  const q = url.indexOf('?')
+  return pageMeta(q < 0 ? url : url.slice(0, q)) !== undefined
+}
+
+/** A tab page's address read at run time. */
+export function isTabUrl(url: string): url is TabUrl {
+  return !url.includes('?') && isTabPage(url)
+}
+
+export function buildUrl(path: PagePath | `/${PagePath}`, query: Record<string, string>): PageUrl
+export function buildUrl(path: string, query: Record<string, string>): string
 export function buildUrl(path: string, query: Record<string, string>): string {
   const q = Object.entries(query)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)

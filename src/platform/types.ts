@@ -49,12 +49,16 @@ export interface PageRecord {
   readonly query: Query
 }
 
-export interface Navigator {
+/**
+ * The page stack's operations. The app narrows `Url` to the addresses of its page map and `Tab`
+ * to its tab pages, so a literal address that names no page does not compile.
+ */
+export interface Navigator<Url extends string = string, Tab extends string = Url> {
   /** Push a page. `url` is a page path with an optional query: "pages/product/skuDetail?id=5". */
-  navigateTo(url: string): void
-  redirectTo(url: string): void
-  reLaunch(url: string): void
-  switchTab(url: string): void
+  navigateTo(url: Url): void
+  redirectTo(url: Url): void
+  reLaunch(url: Url): void
+  switchTab(url: Tab): void
   navigateBack(delta?: number): void
   /** The pages of the stack, bottom first (tab pages that are alive but hidden excluded). */
   stack(): PageRecord[]
@@ -168,18 +172,16 @@ export interface Runtime {
   openURL(url: string): void
 }
 
-export type EventName =
-  | 'UserSelectedCity'
-  | 'tapchangeCurrAddress'
-  | 'SELECT_SKU'
-  | 'cart_product_changed'
-  | 'order_info_change'
-  | 'ticket_list_update'
+/** App-wide events by name, each with the type of the one value it carries (undefined: none). */
+export type EventMap = Record<string, unknown>
 
-export interface EventChannel {
-  emit(name: EventName, value?: unknown): void
-  on(name: EventName, handler: (value: unknown) => void): void
-  off(name: EventName, handler: (value: unknown) => void): void
+/** The value argument of an event: optional when the event may carry none. */
+export type EventValue<V> = undefined extends V ? [value?: V] : [value: V]
+
+export interface EventChannel<E extends EventMap = EventMap> {
+  emit<K extends keyof E & string>(name: K, ...value: EventValue<E[K]>): void
+  on<K extends keyof E & string>(name: K, handler: (value: E[K]) => void): void
+  off<K extends keyof E & string>(name: K, handler: (value: E[K]) => void): void
 }
 
 export interface WeChatProfile {
@@ -220,8 +222,8 @@ export interface SecureRandom {
   bytes(n: number): Uint8Array
 }
 
-export interface Platform {
-  nav: Navigator
+export interface Platform<Url extends string = string, Tab extends string = Url, Events extends EventMap = EventMap> {
+  nav: Navigator<Url, Tab>
   tabBar: TabBar
   ui: UI
   store: KeyValueStore
@@ -232,7 +234,7 @@ export interface Platform {
   location: GeoLocation
   push: Push
   runtime: Runtime
-  events: EventChannel
+  events: EventChannel<Events>
   wechat: WeChat
   media: Media
   share: Share

@@ -1,6 +1,6 @@
 // The one loader of paged lists: page counter, has-more flag, accumulated list, busy flag.
 import { markRaw, reactive } from 'vue'
-import type { Platform } from '@/platform/types'
+import type { AppPlatform } from '@/app/appPlatform'
 import type { ApiResponse, Params, RequestService } from './request'
 
 export interface PagedPayload<T> {
@@ -34,7 +34,7 @@ export interface PagerService {
  * `stopRefresh` ends the pull-down animation of the page that owns the list; a page passes
  * its own through `createPagerService` (see PageContext).
  */
-export function createPagerService(platform: Platform, request: RequestService, stopRefresh: () => void = () => {}): PagerService {
+export function createPagerService(platform: AppPlatform, request: RequestService, stopRefresh: () => void = () => {}): PagerService {
   function initPager<T>(apiPath: string, param?: Params): Pager<T> {
     return reactive({
       apiPath,

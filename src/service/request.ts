@@ -1,7 +1,7 @@
 // The HTTP transport for API calls: signed headers, the response envelope, token renewal,
 // the not-logged-in path and the error dialog, plus small helpers many pages use.
 import { md5 } from './md5'
-import type { Platform } from '@/platform/types'
+import type { AppPlatform } from '@/app/appPlatform'
 import { TransportError, type HttpResponse } from '@/platform/types'
 import type { AppStore } from './store'
 import { NETWORK_TIMEOUT, type Settings } from '@/app/settings'
@@ -106,7 +106,7 @@ export interface RequestService {
   getFriendlyTime(text: string): string
 }
 
-export function createRequest(platform: Platform, store: AppStore, settings: Settings): RequestService {
+export function createRequest(platform: AppPlatform, store: AppStore, settings: Settings): RequestService {
   const { ui, http, clock, nav } = platform
 
   function setHeader(time: number, token: string | undefined): Record<string, string> {

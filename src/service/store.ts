@@ -3,10 +3,18 @@
 import type { KeyValueStore } from '@/platform/types'
 import type { LoginRequest } from '@api/auth'
 import type { CityRecord } from '@api/home'
+import type { CartLine } from '@api/cart'
+import type { OrderLine } from '@api/checkout'
 
 export type { CityRecord, LoginRequest }
 
 type AnyRecord = Record<string, unknown>
+
+/**
+ * A line the cart hands to settlement (`temp_order_settlement`): a chosen cart line as loaded,
+ * or the order line of a gift. Settlement prices them with /order/check and submits them.
+ */
+export type SettlementLine = CartLine | OrderLine
 
 export interface StoreSchema {
   Authorization: string
@@ -17,7 +25,7 @@ export interface StoreSchema {
   temp_city: { name: string; area: { name: string }[] }
   temp_login_fail_phone: LoginRequest
   temp_register_coupon_list: AnyRecord[]
-  temp_order_settlement: AnyRecord[]
+  temp_order_settlement: SettlementLine[]
   temp_switch_tab_param: Record<string, string>
   read_contract: boolean
   bigCategoryPrice: AnyRecord[]

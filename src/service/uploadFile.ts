@@ -1,5 +1,5 @@
 // Multipart upload of one local picture or video, signed like every API call.
-import type { Platform } from '@/platform/types'
+import type { AppPlatform } from '@/app/appPlatform'
 import { TransportError } from '@/platform/types'
 import { NETWORK_TIMEOUT, type Settings } from '@/app/settings'
 import { isSuccess, parseEnvelope, RequestError, type ApiResponse, type RequestService } from './request'
@@ -10,7 +10,7 @@ export interface UploadService {
   upLoadVideo(filePath: string): Promise<UploadedVideo>
 }
 
-export function createUpload(platform: Platform, request: RequestService, settings: Settings): UploadService {
+export function createUpload(platform: AppPlatform, request: RequestService, settings: Settings): UploadService {
   async function upload<T>(path: string, filePath: string, loading: string): Promise<T> {
     platform.ui.showLoading({ title: loading, mask: true })
     const headers = request.setHeader(platform.clock.now(), request.getAuthorization() || undefined)

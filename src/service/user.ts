@@ -1,5 +1,5 @@
 // The session service: logged-in state, the cached profile and the login prompt.
-import type { Platform } from '@/platform/types'
+import type { AppPlatform } from '@/app/appPlatform'
 import type { RequestService } from './request'
 import { LOGIN_PAGE } from './request'
 import type { AppStore } from './store'
@@ -13,7 +13,7 @@ export interface UserService {
   gotoLogin(): Promise<void>
 }
 
-export function initUser(platform: Platform, request: RequestService, store: AppStore): UserService {
+export function initUser(platform: AppPlatform, request: RequestService, store: AppStore): UserService {
   async function gotoLogin() {
     const r = await platform.ui.showModal({ title: '提示', content: '需要登录后查看', showCancel: true })
     if (r.confirm) platform.nav.redirectTo(LOGIN_PAGE)

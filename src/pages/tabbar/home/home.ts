@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { gotoMenuContent, type MenuTarget } from '@/app/menuTarget'
-import { pageMeta, normalizePath } from '@/app/pages'
+import { isPageUrl } from '@/app/pages'
 import type { BarrageEntry, Coupon, ProductRecord, SkuRecord, UndeliveredShip } from '@/components/records'
 import type { AgreementInfo, Countdown, FullDiscount, HomeLabel, HomePayload } from '@api/home'
 
@@ -266,8 +266,8 @@ export function homePage(ctx: PageContext) {
 
   // ---- taps ----
   function open(url: string) {
-    const q = url.indexOf('?')
-    if (pageMeta(normalizePath(q < 0 ? url : url.slice(0, q)))) nav.navigateTo(url.replace(/^\/+/, ''))
+    const page = url.replace(/^\/+/, '')
+    if (isPageUrl(page)) nav.navigateTo(page)
   }
 
   return {

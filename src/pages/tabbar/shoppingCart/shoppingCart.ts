@@ -10,6 +10,7 @@ import {
 } from './cartRecords'
 import type { CartLine } from '@api/cart'
 import type { GiftSku, OrderCheckResult, OrderLine, WelfareInfo } from '@api/checkout'
+import type { SettlementLine } from '@/service/store'
 
 export const CART_TAB = 2
 export const SETTLEMENT_PAGE = 'pages/tabbar/shoppingCart/orderSettlement/orderSettlement'
@@ -199,7 +200,7 @@ export function shoppingCartPage(ctx: PageContext) {
         return
       }
     }
-    const list = [...chosen.map((l) => ({ ...l }) as unknown as Record<string, unknown>), ...(giftLines() as unknown as Record<string, unknown>[])]
+    const list: SettlementLine[] = [...chosen.map((l) => ({ ...l })), ...giftLines()]
     store.set('temp_order_settlement', list)
     platform.nav.navigateTo(SETTLEMENT_PAGE)
   }

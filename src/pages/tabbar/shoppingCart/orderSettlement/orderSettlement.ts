@@ -18,7 +18,6 @@ export const WEIGHT_NOTE =
   '包裹估重是根据系统以往发货数据计算出的打包完成后的箱子总重量，估重=花材估重+耗材估重。发货前我们会称重，运费根据实际重量多退少补。'
 
 
-type HandedLine = Record<string, unknown> & { sku_id: number }
 
 /** The digits before the decimal point: a coupon's threshold as a whole number. */
 export function wholeThreshold(v: unknown): string {
@@ -53,7 +52,7 @@ export function orderSettlementPage(ctx: PageContext) {
   const { ui, nav, events, clock } = platform
 
   const state = reactive({
-    skuList: (store.get('temp_order_settlement') ?? []) as HandedLine[],
+    skuList: store.get('temp_order_settlement') ?? [],
     selectAddress: null as AddressRecord | null,
     checkOrderInfo: null as OrderCheckResult | null,
     orderId: null as number | string | null,
@@ -100,7 +99,7 @@ export function orderSettlementPage(ctx: PageContext) {
 
   async function orderCheck(followUp = false): Promise<void> {
     stampAddress()
-    const body = { products: state.skuList.map((l) => clearSku(l as never)), ...orderKeys() }
+    const body = { products: state.skuList.map((l) => clearSku(l)), ...orderKeys() }
     ui.showLoading({ title: '计算价格中' })
     let info: OrderCheckResult
     try {

@@ -2,6 +2,7 @@
 // the menu with its tips and the link list. Its figures reload every time the tab shows.
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
+import type { PageUrl } from '@/app/pages'
 import { CERT_DONE, CERT_REVIEWING } from '@api/certification'
 
 /** GET /customer/get_info, the parts this page shows. */
@@ -33,7 +34,7 @@ export const DEFAULT_HEADER = '/static/public/header_icon.png'
 export interface MenuEntry {
   label: string
   icon: string
-  page: string
+  page: PageUrl
   tip: string | number
 }
 
@@ -49,7 +50,7 @@ function menu(): MenuEntry[] {
   ]
 }
 
-export const OTHER_PAGES = [
+export const OTHER_PAGES: readonly { label: string; page: PageUrl }[] = [
   { label: '我的消息', page: 'pages/tabbar/mine/message/message' },
   { label: '收货地址', page: 'pages/address/addressList/addressList' },
   { label: '售后协议', page: 'pages/login/readContract/readContract?type=trade_contract' },
@@ -135,7 +136,7 @@ export function minePage(ctx: PageContext) {
     state.loaded = true
   }
 
-  const open = (page: string) => platform.nav.navigateTo(page)
+  const open = (page: PageUrl) => platform.nav.navigateTo(page)
 
   return {
     state,

@@ -2,11 +2,12 @@
 // offered version with a manual update, and logging out.
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
+import type { PageUrl } from '@/app/pages'
 import { getOfferedVersion, installWgt } from '@/app/update'
 import { NETWORK_TIMEOUT } from '@/app/settings'
 import { LOGIN_PAGE } from '@/service/request'
 
-export const MORE_LINKS = [
+export const MORE_LINKS: readonly { label: string; page: PageUrl }[] = [
   { label: '用户服务协议', page: 'pages/login/readContract/readContract?type=user_contract' },
   { label: '隐私协议', page: 'pages/login/readContract/readContract?type=private_contract' },
   { label: '我的接龙', page: 'pages/queueBuy/queueBuyList' },
@@ -62,7 +63,7 @@ export function morePage(ctx: PageContext) {
   return {
     state,
     links: MORE_LINKS,
-    open: (page: string) => platform.nav.navigateTo(page),
+    open: (page: PageUrl) => platform.nav.navigateTo(page),
     logout,
     unpdateApp,
     onLoad() {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, OTHER_MOBILE, startServer, type TestServer } from '../../test/harness'
+import { PNG } from 'pngjs'
 import { decodeQr, isPng } from '../../test/qr'
+import { LOGO_BOX } from './poster'
 
 let server: TestServer
 beforeAll(async () => {
@@ -27,6 +29,24 @@ describe('the invitation poster', () => {
     const { invitation_code } = await server.data('/customer/analysis_invitee', { query: { secretid: after('secretid='), invite_sign: after('invite_sign=') } })
     expect(invitation_code).toBe(code)
     expect((await server.data('/customer/get_inviter', { query: { invitation_code } })).store_name).toBe('花语小铺')
+  })
+
+  it('draws an uploaded shop picture into the poster', async () => {
+    const token = server.login(OTHER_MOBILE)
+    // a small blue picture, as a phone would upload a (much larger) photograph
+    const logo = new PNG({ width: 8, height: 8 })
+    for (let i = 0; i < logo.data.length; i += 4) logo.data.set([0, 0, 255, 255], i)
+    const uploaded = await server.upload('/index/upload_photo', { bytes: PNG.sync.write(logo), filename: 'logo.png' }, { token })
+    const partnerId = (await server.data('/customer/get_info', { token })).partner_info.id
+    server.ctx.db.prepare('UPDATE partners SET logo_img_src = ? WHERE id = ?').run(server.ctx.localPath(uploaded.body.data.img_src), partnerId)
+    const { image_url } = await server.data('/customer/generate_poster', { token })
+    const png = new Uint8Array(await (await server.fetch(image_url)).arrayBuffer())
+    expect(isPng(png)).toBe(true)
+    expect(decodeQr(png)).toContain('/pages/invite/invite?q=')
+    // the middle of the round shop picture is the uploaded blue
+    const drawn = PNG.sync.read(Buffer.from(png))
+    const at = (LOGO_BOX.y + LOGO_BOX.size / 2) * drawn.width + LOGO_BOX.x + LOGO_BOX.size / 2
+    expect([...drawn.data.subarray(at * 4, at * 4 + 3)]).toEqual([0, 0, 255])
   })
 
   it.each(['ZZZZZZ.png', 'abc.png', '..%2Fvorla.png', 'VORLA8.svg'])('answers 404 for /media/invite/%s', async (file) => {

@@ -29,9 +29,12 @@ export function positiveId(v: unknown): number {
   return n !== undefined && n > 0 ? n : 0
 }
 
-/** A page number from 1; anything else is page 1. */
+/** Pages beyond this one are answered as this one (empty): an offset stays a safe integer. */
+export const MAX_PAGE = 100_000
+
+/** A page number from 1; anything else is page 1, and a huge one is MAX_PAGE. */
 export function pageNumber(v: unknown): number {
-  return Math.max(1, wholeNumber(v) ?? 1)
+  return Math.min(MAX_PAGE, Math.max(1, wholeNumber(v) ?? 1))
 }
 
 /** Trimmed text; a number reads as its digits, anything else as ''. */

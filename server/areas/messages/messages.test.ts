@@ -32,6 +32,12 @@ describe('GET /index/get_message_list', () => {
     expect(again.list.every((m: { is_read: number }) => m.is_read === 1)).toBe(true)
   })
 
+  it.each(['1e308', '99999999999999999999', '-5', 'abc'])('answers page %j as a page (none past the last)', async (page) => {
+    const res = await server.api('/index/get_message_list', { query: { page }, token: server.login() })
+    expect(res.body.success).toBe(1)
+    expect(Array.isArray(res.body.data.list)).toBe(true)
+  })
+
   it('shows a shop only its own messages and needs a session', async () => {
     const token = server.login()
     const list = (await server.data('/index/get_message_list', { query: { page: 1 }, token })).list

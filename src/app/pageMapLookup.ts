@@ -1,6 +1,6 @@
 // Binds the navigator to the app's page map.
 import type { PageMapLookup } from '@/platform/navigatorCore'
-import { buildUrl, isTabPage, pageMeta, parseUrl } from './pages'
+import { isTabPage, pageAddressOf, pageMeta, parseUrl } from './pages'
 
 export const appPageMap: PageMapLookup = {
   exists: (path) => pageMeta(path) !== undefined,
@@ -8,5 +8,6 @@ export const appPageMap: PageMapLookup = {
   title: (path) => pageMeta(path)?.title ?? '',
   buttons: (path) => (pageMeta(path)?.buttons ?? []).map((b) => ({ ...b })),
   parseUrl,
-  buildUrl,
+  // The address bar and the history never show a page's private query keys.
+  buildUrl: pageAddressOf,
 }

@@ -17,6 +17,11 @@ export interface PageMeta {
    * RequestService.prefetch). `{ path, loggedIn: true }`: only asked for with a session.
    */
   firstRequests?: readonly (string | { path: string; loggedIn: true })[]
+  /**
+   * Query keys the page reads on load but the address bar and the browser history never show
+   * (a session token handed in by a link).
+   */
+  privateQuery?: readonly string[]
 }
 
 export const ENTRY_PAGE = 'pages/loading/loading' satisfies PagePath
@@ -85,7 +90,7 @@ export const PAGES = [
   { path: 'pages/product/shareMore', title: '会员晒单分享' },
   { path: 'pages/tabbar/mine/logout/logout', title: '注销' },
   { path: 'pages/tabbar/mine/message/message', title: '消息中心' },
-  { path: 'pages/brandBridge/brandBridge', title: '' },
+  { path: 'pages/brandBridge/brandBridge', title: '', privateQuery: ['secret'] },
   { path: 'pages/tabbar/mine/myScore/myScore', title: '积分明细' },
   { path: 'pages/tabbar/mine/myScore/scoreStore', title: '我的积分', pullDownRefresh: true },
   { path: 'pages/tabbar/mine/myScore/scoreOrder', title: '兑换记录' },
@@ -171,6 +176,12 @@ export function parseUrl(url: string): { path: string; query: Record<string, str
     }
   }
   return { path, query }
+}
+
+/** The address a page shows in the address bar and history: its path and query without its private keys. */
+export function pageAddressOf(path: string, query: Record<string, string>): string {
+  const hidden = pageMeta(path)?.privateQuery ?? []
+  return buildUrl(path, Object.fromEntries(Object.entries(query).filter(([k]) => !hidden.includes(k))))
 }
 
 /** A page address read at run time (a share path, a menu record) that names a page of the map. */

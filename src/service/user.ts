@@ -1,8 +1,17 @@
 // The session service: logged-in state, the cached profile and the login prompt.
 import type { AppPlatform } from '@/app/appPlatform'
 import type { RequestService } from './request'
-import { LOGIN_PAGE } from './request'
+import { LOGIN_PAGE, NETWORK_TOAST, isSuccess, parseEnvelope } from './request'
 import type { AppStore } from './store'
+import { NETWORK_TIMEOUT } from '@/app/settings'
+
+export interface Profile {
+  user_info: Record<string, unknown>
+  partner_info: Record<string, unknown>
+}
+
+/** What the backend says of a session token handed in from outside the app. */
+export type TokenCheck = { status: 'good'; token: string; profile: Profile } | { status: 'refused' } | { status: 'unreachable' }
 
 export interface UserService {
   hasLogined(promptLogin: boolean): boolean
@@ -11,6 +20,13 @@ export interface UserService {
   updateUserInfo(done?: () => void): Promise<void>
   weakUpdateUserInfo(): void
   gotoLogin(): Promise<void>
+  /**
+   * Asks the backend for the profile with `token` instead of the session's. Nothing of the
+   * session changes, whatever the answer: a refused token shows no dialog and logs nobody out.
+   */
+  checkToken(token: string): Promise<TokenCheck>
+  /** Makes a checked token the session, with the profile the check answered. */
+  takeSession(check: Extract<TokenCheck, { status: 'good' }>): void
 }
 
 export function initUser(platform: AppPlatform, request: RequestService, store: AppStore): UserService {
@@ -28,6 +44,27 @@ export function initUser(platform: AppPlatform, request: RequestService, store: 
     }
     done?.()
   }
+  async function checkToken(token: string): Promise<TokenCheck> {
+    let body: string
+    try {
+      const res = await platform.http.request({
+        url: request.realmName + '/customer/get_info',
+        method: 'GET',
+        headers: request.setHeader(platform.clock.now(), token),
+        timeout: NETWORK_TIMEOUT,
+      })
+      body = res.body
+    } catch {
+      platform.ui.showToast({ title: NETWORK_TOAST, icon: 'none', duration: 2000 })
+      return { status: 'unreachable' }
+    }
+    const envelope = parseEnvelope(body)
+    const data = envelope.data as Partial<Profile> | null
+    if (!isSuccess(envelope) || !data || typeof data.user_info !== 'object' || typeof data.partner_info !== 'object') return { status: 'refused' }
+    // A renewed token replaces the one checked, as on any answer.
+    const fresh = typeof envelope.new_token === 'string' && envelope.new_token !== '' ? envelope.new_token : token
+    return { status: 'good', token: fresh, profile: { user_info: data.user_info ?? {}, partner_info: data.partner_info ?? {} } }
+  }
   const service: UserService = {
     hasLogined(promptLogin) {
       if (request.isLogined()) return true
@@ -41,6 +78,12 @@ export function initUser(platform: AppPlatform, request: RequestService, store: 
       if (service.hasLogined(false)) void updateUserInfo()
     },
     gotoLogin,
+    checkToken,
+    takeSession(check) {
+      store.set('Authorization', check.token)
+      store.set('UserInfo', check.profile.user_info)
+      store.set('RoleInfo', check.profile.partner_info)
+    },
   }
   return service
 }

@@ -1,0 +1,90 @@
+// The catalogue of one service point: its picture and notice, its categories down the left and
+// the chosen category's lots on the right (the categories' grid while none is chosen).
+import { reactive, shallowRef } from 'vue'
+import type { PageContext } from '@/app/context'
+import type { Pager } from '@/service/pager'
+import type { SkuRecord } from '@/components/records'
+import { WEB_VIEW_PAGE } from '@/app/menuTarget'
+import type { AgreementInfo } from '../tabbar/home/home'
+import type { LabelRecord } from '../tabbar/category/category'
+
+/** A delivery address of this many characters or fewer is no web address. */
+const MIN_DELIVERY_URL = 10
+
+export function stationPage(ctx: PageContext) {
+  const { platform, request, page, pager: pagers } = ctx
+  const { ui, nav } = platform
+  const state = reactive({
+    id: 0,
+    categories: null as LabelRecord[] | null,
+    agreementInfo: null as AgreementInfo | null,
+    selected: null as LabelRecord | null,
+  })
+  const skuPager = shallowRef<Pager<SkuRecord> | null>(null)
+
+  async function loadCategories() {
+    ui.showLoading({ title: '加载中' })
+    try {
+      const res = await request.get<LabelRecord[]>('/product/get_label', { agreement_id: state.id })
+      state.categories = Array.isArray(res.data.data) ? res.data.data : []
+    } catch {
+      return
+    }
+    ui.hideLoading()
+  }
+
+  async function loadAgreement() {
+    try {
+      const res = await request.get<AgreementInfo | null>('/customer/get_agreement_info', { id: state.id })
+      const info = res.data.data ?? null
+      state.agreementInfo = info
+      if (info?.service_point_name) page.setTitle(info.service_point_name)
+    } catch {
+      // the page stays blank
+    }
+  }
+
+  function chooseCategory(c: LabelRecord) {
+    state.selected = c
+    if (Number(c.id) <= 0) {
+      skuPager.value = null
+      return
+    }
+    const p = pagers.initPager<SkuRecord>('/product/get_sku_list', { label_id: c.id, agreement_id: state.id })
+    skuPager.value = p
+    void pagers.loadFirstPage(p)
+  }
+
+  return {
+    state,
+    skuPager,
+    chooseCategory,
+    /** The categories of the grid: every one but the overview entry. */
+    gridCategories(): LabelRecord[] {
+      return (state.categories ?? []).filter((c) => Number(c.id) > 0)
+    },
+    /** What the right pane shows. */
+    pane(): 'grid' | 'skus' {
+      return state.selected && Number(state.selected.id) > 0 ? 'skus' : 'grid'
+    },
+    tapPicture() {
+      const url = state.agreementInfo?.delivery_url ?? ''
+      if (url.length >= MIN_DELIVERY_URL) nav.navigateTo(`${WEB_VIEW_PAGE}?src=${encodeURIComponent(url)}`)
+    },
+    openSearch() {
+      nav.navigateTo('pages/search/search')
+    },
+    onLoad(query: Record<string, string>) {
+      const id = Number(query.id)
+      state.id = Number.isInteger(id) && id > 0 ? id : 0
+      void loadCategories()
+      void loadAgreement()
+    },
+    onReachBottom() {
+      if (state.selected && skuPager.value) void pagers.loadNextPage(skuPager.value)
+    },
+    onShareAppMessage() {
+      return { title: '所有花材商品', path: '/pages/tabbar/category/category' }
+    },
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, flush, ok } from '@/platform/fake'
+import { createFakePlatform, flush, ok } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import { ALL_SKUS_ENTRY, PROFILE_ENTRY, brandDetailPage } from './brandDetail'
 

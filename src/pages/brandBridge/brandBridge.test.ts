@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, fail, flush, ok } from '@/platform/fake'
+import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import { createApp } from '@/app/app'
-import { pageAddressOf } from '@/app/pages'
+import { appPageMap } from '@/app/pageMapLookup'
 import { TransportError } from '@/platform/types'
 import { brandBridgePage } from './brandBridge'
 
@@ -21,7 +21,7 @@ function openLink(query: Record<string, string>, held?: string, offline = false)
   platform.route('/customer/get_info', (r) => (offline ? new TransportError('request:fail') : r.headers.Authorization === GOOD ? ok(PROFILE) : fail(1003, '请先登录')))
   const addresses: string[] = []
   platform.nav.onChange((c) => {
-    if (c.top) addresses.push(pageAddressOf(c.top.path, c.top.query))
+    if (c.top) addresses.push(appPageMap.buildUrl(c.top.path, c.top.query))
   })
   const services = createServices(platform)
   const link = 'pages/brandBridge/brandBridge?' + new URLSearchParams(query).toString()

@@ -92,7 +92,8 @@ export const homeApi = {
   recentSales: get<void, BarrageEntry[]>('/index/get_carousel_order'),
   /** Unread customer-service messages (the home tab's badge). */
   unreadCount: get<void, { unread_count?: number }>('/service/get_unread_count'),
-  servicePoint: get<void, AgreementInfo | null>('/customer/get_agreement_info'),
+  /** The shop's own service point; with `id`, that service point (its station page). */
+  servicePoint: get<{ id?: number } | void, AgreementInfo | null>('/customer/get_agreement_info'),
   /** Moves the shop to a city; answers the service point that now serves it. */
   setCity: post<CityRecord, AgreementInfo | null>('/customer/update_partner_address'),
   /** The city of a GCJ-02 position. */

@@ -5,8 +5,8 @@ import type { PageContext } from '@/app/context'
 import type { Pager } from '@/service/pager'
 import type { SkuRecord } from '@/components/records'
 import { WEB_VIEW_PAGE } from '@/app/menuTarget'
-import type { AgreementInfo } from '../tabbar/home/home'
-import type { LabelRecord } from '../tabbar/category/category'
+import type { AgreementInfo } from '@api/home'
+import type { LabelRecord } from '@api/catalogue'
 
 /** A delivery address of this many characters or fewer is no web address. */
 const MIN_DELIVERY_URL = 10

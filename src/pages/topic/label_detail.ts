@@ -5,7 +5,7 @@ import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Pager } from '@/service/pager'
 import type { SkuRecord } from '@/components/records'
-import type { AgreementInfo } from '../tabbar/home/home'
+import type { AgreementInfo } from '@api/home'
 
 /** Titles of the fixed labels; any other label has none. */
 export const LABEL_TITLES: Readonly<Record<number, string>> = {

@@ -41,6 +41,21 @@ export default tseslint.config(
     },
   },
   {
+    // Backend routes below the API base are registered from the contract's rows (serve() in
+    // server/contract.ts), so a handler answers the row's type; a bare api.get/post/route has none.
+    files: ['server/areas/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='api'][callee.property.name=/^(get|post|put|delete|route|all)$/]",
+          message: 'Register an API route with serve(api, <contract row>, handler).',
+        },
+      ],
+    },
+  },
+  {
     // The shell's page frames write the navigator's live page records on purpose.
     files: ['src/shell/**/*.vue'],
     rules: { 'vue/no-mutating-props': 'off' },

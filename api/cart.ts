@@ -1,16 +1,14 @@
 // Cart: the backend-held cart of the shop, its lines, selection, quantities and deletion.
 import { get, post } from './endpoint'
-import type { Amount, SkuRecord } from './catalogue'
+import type { Amount, SkuActivity, SkuRecord } from './catalogue'
 
-export interface CartActivity {
-  activity_id?: number
-  type?: string
-  type_name?: string
-  [k: string]: unknown
-}
+/** The promotion a cart line was added under. */
+export type CartActivity = Partial<SkuActivity>
 
 /** One cart line as the cart page keeps it: a SKU record with its cart fields. */
 export interface CartLine extends Omit<SkuRecord, 'activity' | 'num' | 'price'> {
+  /** The line's own id. */
+  cart_id?: number
   price?: Amount
   activity_id: number
   activity?: CartActivity | null

@@ -28,8 +28,15 @@ export interface Coupon {
 
 export interface SkuActivity {
   type: ActivityType | string
+  type_name?: string
   activity_id: number
+  activity_name?: string
   activity_price: Amount
+  /** Epoch milliseconds. */
+  start_time?: number
+  end_time?: number
+  /** -10 ended, 0 not started, 10 on sale. */
+  activity_status?: number
   /** Flash sale: most bunches one shop may buy. */
   max_buy_num?: number
   /** Group buy: bunches sold so far. */
@@ -50,6 +57,7 @@ export interface OrderRemark {
 export interface SkuRecord {
   sku_id: number
   pro_id?: number
+  material_id?: number
   sku_name: string
   material_name?: string
   prop_name?: string
@@ -83,6 +91,8 @@ export interface SkuRecord {
   remark?: string
   delivery_date?: string
   service_point_name?: string
+  /** The warehouse scope the lot is sold from (see ScopeParams). */
+  agreement_id?: number
   product_detail?: string[]
   can_queue_buy?: boolean | number
   activity?: SkuActivity | null
@@ -99,6 +109,7 @@ export interface ProductRecord {
   pro_id: number
   pro_name: string
   category_name?: string
+  color_id?: number
   images?: string[]
   flower_levels?: string[]
   sell_stock?: number
@@ -128,6 +139,9 @@ export interface ProductList {
 
 /** An unboxing picture or video another shop shared. */
 export interface ShareImageRecord {
+  id?: number
+  /** The SKU the post shows. */
+  sku_id?: number
   url_type: 'image' | 'video' | string
   url: string
   remark?: string

@@ -27,6 +27,8 @@ export interface GiftSku {
   pro_id?: number
   welfare_id?: number
   welfare_expired?: boolean
+  /** When the claim runs out (ISO time). */
+  expire_time?: string
   on_sale?: boolean | number
   sell_stock?: number
   images?: string[]

@@ -20,7 +20,11 @@ export interface OrderTicket {
 
 /** A SKU line of an order. */
 export interface OrderSkuLine {
+  /** The line's own id. */
+  id?: number
   sku_id: number
+  pro_id?: number
+  material_id?: number
   sku_name?: string
   prop_name?: string
   flower_level?: string
@@ -30,13 +34,17 @@ export interface OrderSkuLine {
   images?: string[]
   activity_id?: number
   activity?: OrderActivity | null
+  welfare_id?: number
   welfare_type?: number
   welfare_name?: string
   brand_name?: string
   brand_id?: number
+  topic_label?: string
   count: number
-  // detail answer only
   price?: Money
+  /** Dispatch day of the line's box (YYYY-MM-DD). */
+  ship_date?: string
+  // detail answer only
   remark?: string
   ops_id?: number
   after_sale?: boolean
@@ -60,6 +68,8 @@ export interface OrderRecord {
   sku_list: OrderSkuLine[]
   sku_count: number | string
   should_total_pay: Money
+  real_pay?: Money
+  pay_balance?: Money
   welfare_type: number
   welfare_name: string
   can_cancel: boolean
@@ -88,13 +98,16 @@ export interface OrderComment {
 }
 
 export interface OrderDetail {
+  oid?: number
   out_id: string
+  order_level?: string
+  status?: string
   delivery_date: string
   status_text: string
   create_time: string
   logs: OrderLog[]
   receive_info: { receive_name: string; receive_mobile: string; province: string; city: string; district: string; address: string }
-  order_note: { express_name: string }
+  order_note: { express_name: string; express_code?: string }
   plan_info: ShipmentPlan
   other_info: string
   should_products_pay: Money
@@ -109,6 +122,7 @@ export interface OrderDetail {
 }
 
 export interface ShipRouteRecord {
+  ship_id?: number
   company_name: string
   express_id: string
   routes: { time: string; context: string }[]

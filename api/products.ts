@@ -1,12 +1,7 @@
 // Products and suppliers: the detail of one product with its lots (sortable and filterable by
 // grade) and the profile of one supplier.
 import { get } from './endpoint'
-
-/**
- * A catalogue record (SkuRecord, ProductRecord) as every catalogue list sends it; the client
- * reads it through its own record types.
- */
-export type CatalogueRecord = Record<string, unknown>
+import type { ProductRecord, SkuRecord } from './catalogue'
 
 /** The orders of a product's lots, as `order_by` values. */
 export type ProductSkuOrder = 'flower_level' | 'price' | 'sell_count' | 'sell_stock'
@@ -19,12 +14,11 @@ export interface ProductDetailParams {
 }
 
 export interface ProductDetail {
-  /** The ProductRecord. */
-  product: CatalogueRecord
+  product: ProductRecord
   /** Grades among the product's lots, best first; the same whatever grade is asked for. */
   flower_levels: string[]
-  /** SkuRecords, sorted and filtered as asked. */
-  sku_list: CatalogueRecord[]
+  /** Sorted and filtered as asked. */
+  sku_list: SkuRecord[]
 }
 
 export interface SupplierDetail {

@@ -1,7 +1,7 @@
 // Promotion topics: a header picture, coupons to take, the topic's lots, a rules picture and
 // pairing suggestions.
 import { get } from './endpoint'
-import type { CatalogueRecord } from './products'
+import type { SkuRecord } from './catalogue'
 
 export interface TopicCoupon {
   id: number
@@ -30,7 +30,7 @@ export interface TopicDetail {
   detail_url: string
   coupon_list: TopicCoupon[]
   /** SkuRecords of the topic. */
-  sku_list: CatalogueRecord[]
+  sku_list: SkuRecord[]
   /** The presale rules picture; may be empty. */
   detail_image: string
   sample_images: TopicSample[]

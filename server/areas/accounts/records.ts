@@ -1,4 +1,6 @@
 // Users and shops as the answers carry them, and the whole profile of GET /customer/get_info.
+import type { PartnerInfo, ProfileAnswer } from '../../../api/accounts'
+import type { UserInfo } from '../../../api/auth'
 import { ApiError, ErrorCode, type ProfileFields, type ServerContext, type Shop } from '../../module'
 import { dateText, dateTimeText, monthKey, yuan } from '../../format'
 import { isRecord } from '../../params'
@@ -6,7 +8,7 @@ import { getPartner } from './queries'
 import { BLUE_CARD_MONTHLY_CENTS, LEVEL_BLUE_CARD, LEVEL_NAMES, type PartnerRow, type UserRow } from './schema'
 
 /** The `user_info` record of the answers (login, registration, profile). */
-export function userInfo(ctx: ServerContext, userId: number): Record<string, unknown> {
+export function userInfo(ctx: ServerContext, userId: number): UserInfo {
   const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined
   if (!u) throw new ApiError(ErrorCode.NOT_LOGGED_IN, '请先登录')
   return {
@@ -25,7 +27,7 @@ export function userInfo(ctx: ServerContext, userId: number): Record<string, unk
 }
 
 /** The `partner_info` record (the florist shop). */
-export function partnerInfo(ctx: ServerContext, p: PartnerRow): Record<string, unknown> {
+export function partnerInfo(ctx: ServerContext, p: PartnerRow): PartnerInfo {
   return {
     id: p.id,
     partner_id: p.id,
@@ -78,9 +80,9 @@ export function gradeInfo(p: PartnerRow, now = Date.now()): Record<string, unkno
 }
 
 /** The whole answer of GET /customer/get_info, with what the other areas add. */
-export function profile(ctx: ServerContext, shop: Shop): Record<string, unknown> {
+export function profile(ctx: ServerContext, shop: Shop): ProfileAnswer {
   const p = getPartner(ctx.db, shop.partner_id)
-  const answer: Record<string, unknown> = {
+  const answer: ProfileAnswer = {
     user_info: userInfo(ctx, shop.user_id),
     partner_info: partnerInfo(ctx, p),
     grade_info: gradeInfo(p),

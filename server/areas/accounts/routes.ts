@@ -4,9 +4,11 @@ import type { ServerContext } from '../../module'
 import { parseProcess, sendPicture } from '../../media'
 import { avatarSvg } from './pictures'
 import { profile } from './records'
+import { accountsApi } from '../../../api/accounts'
+import { serve } from '../../contract'
 
 export function accountsRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/customer/get_info', async (req) => profile(ctx, ctx.requireShop(req)))
+  serve(api, accountsApi.info, async (req) => profile(ctx, ctx.requireShop(req)))
 }
 
 export function accountsSite(app: FastifyInstance): void {

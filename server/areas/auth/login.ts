@@ -1,4 +1,5 @@
 // Login by SMS code and registration of a new shop (with its new-customer coupons).
+import type { Coupon } from '../../../api/catalogue'
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext } from '../../module'
@@ -28,7 +29,7 @@ export function text(v: unknown, max = 200): string {
   return typeof v === 'string' ? v.trim().slice(0, max) : ''
 }
 /** Grants the new-customer coupons (the catalogue's offers for new shops) and returns them as coupon records. */
-export function grantRegisterCoupons(db: Database, partnerId: number, now = Date.now()): Record<string, unknown>[] {
+export function grantRegisterCoupons(db: Database, partnerId: number, now = Date.now()): Coupon[] {
   const expire = now + REGISTER_COUPON_DAYS * DAY
   const limit = `领取后${REGISTER_COUPON_DAYS}天内有效`
   return couponsOfScene(db, 'new').map((c) => registerCouponRecord(c, giveCoupon(db, c.id, partnerId, now, expire), limit))

@@ -1,4 +1,5 @@
 // Auth's records: a new-customer coupon as the registration answer lists it.
+import type { Coupon } from '../../../api/catalogue'
 import { yuan } from '../../format'
 
 /** A coupon granted at registration (`fetch_id`: the shop's copy). */
@@ -6,7 +7,7 @@ export function registerCouponRecord(
   c: { id: number; coupon_name: string; discount_cents: number; require_cents: number; use_scope_str: string },
   fetchId: number,
   limit: string,
-): Record<string, unknown> {
+): Coupon {
   return {
     id: c.id,
     coupon_id: c.id,

@@ -8,22 +8,24 @@ import { allInviteCodes, findInvitation, inviteSecretId, inviteSign } from './in
 import { login, readMobile, register, text } from './login'
 import { outboxOf, outboxPage } from './outbox'
 import { sendSmsCode } from './sms'
+import { authApi } from '../../../api/auth'
+import { serve } from '../../contract'
 
 export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.post('/index/send_sms_code', async (req) => {
+  serve(api, authApi.sendSmsCode, async (req) => {
     sendSmsCode(ctx, readMobile(bodyOf(req).mobile))
     return null
   })
-  api.post('/login', async (req) => login(ctx, bodyOf(req)))
-  api.post('/login/register', async (req) => register(ctx, bodyOf(req)))
-  api.get('/customer/get_inviter', async (req) => {
+  serve(api, authApi.login, async (req) => login(ctx, bodyOf(req)))
+  serve(api, authApi.register, async (req) => register(ctx, bodyOf(req)))
+  serve(api, authApi.inviter, async (req) => {
     const code = text((req.query as Record<string, unknown>).invitation_code, 30)
     if (code === '') throw new ApiError(ErrorCode.BAD_PARAM, '缺少邀请码')
     const inv = findInvitation(ctx.db, code)
     if (!inv) throw new ApiError(ErrorCode.FAILED, '邀请码不存在')
     return { invitation_code: inv.code, store_name: inv.partner.store_name, logo_img_src: ctx.url(inv.partner.logo_img_src), is_used: inv.used }
   })
-  api.get('/customer/analysis_invitee', async (req) => {
+  serve(api, authApi.invitee, async (req) => {
     const q = req.query as Record<string, unknown>
     const secretId = text(q.secretid, 64).toLowerCase()
     const sign = text(q.invite_sign, 64).toLowerCase()

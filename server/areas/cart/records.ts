@@ -1,12 +1,13 @@
 // The cart as the cart page reads it: each line is the SKU's record with the line's own fields.
+import type { CartLineRecord } from '../../../api/cart'
 import type { ServerContext, Shop } from '../../module'
 import { yuan } from '../../format'
 import { activityOfSku, activityStatus, getSkuRow, isMemberShop, skuActivity, skuRecord } from '../catalogue'
 import { cartLines } from './queries'
 
-export function cartAnswer(ctx: ServerContext, shop: Shop, now = Date.now()): Record<string, unknown>[] {
+export function cartAnswer(ctx: ServerContext, shop: Shop, now = Date.now()): CartLineRecord[] {
   const member = isMemberShop(ctx.db, shop, now)
-  const out: Record<string, unknown>[] = []
+  const out: CartLineRecord[] = []
   for (const line of cartLines(ctx.db, shop.partner_id)) {
     const row = getSkuRow(ctx.db, line.sku_id)
     if (!row) continue

@@ -5,11 +5,13 @@ import { bodyOf } from '../../params'
 import { removeCartLines, selectCartSkus } from './queries'
 import { cartAnswer } from './records'
 import { parseCartList, readDeleteList, readSelectedSkus, saveCartLines } from './rules'
+import { cartApi } from '../../../api/cart'
+import { serve } from '../../contract'
 
 export function cartRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/product/get_shopping_cart', async (req) => cartAnswer(ctx, ctx.requireShop(req)))
+  serve(api, cartApi.list, async (req) => cartAnswer(ctx, ctx.requireShop(req)))
 
-  api.post('/product/save_shopping_cart', async (req) => {
+  serve(api, cartApi.save, async (req) => {
     const shop = ctx.requireShop(req)
     const body = (req.body ?? {}) as Record<string, unknown>
     const type = body.type ?? 'add'
@@ -17,7 +19,7 @@ export function cartRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return saveCartLines(ctx.db, shop, parseCartList(body.list), type)
   })
 
-  api.post('/product/select_shopping_cart', async (req) => {
+  serve(api, cartApi.select, async (req) => {
     const shop = ctx.requireShop(req)
     const b = bodyOf(req)
     const ids = readSelectedSkus(b.sku_ids)
@@ -27,7 +29,7 @@ export function cartRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return null
   })
 
-  api.post('/product/delete_shopping_cart', async (req) => {
+  serve(api, cartApi.remove, async (req) => {
     const shop = ctx.requireShop(req)
     removeCartLines(ctx.db, shop.partner_id, readDeleteList(req.body))
     return null

@@ -2,6 +2,7 @@
 // the product detail, the supplier page and the topic page. Sorting and filtering go through
 // fixed SQL fragments chosen by name; request values only ever travel as bound parameters.
 import type { Database } from 'better-sqlite3'
+import type { Coupon } from '../../../api/catalogue'
 import type { Shop } from '../../module'
 import { PRODUCT_SELECT, SKU_SELECT, type CouponRow, type LabelRow, type ProductRow, type SkuRow } from './queries'
 import { couponRecord, sortGrades } from './records'
@@ -99,7 +100,7 @@ export function preSaleSkuRows(db: Database): SkuRow[] {
 }
 
 /** The coupon offers of a topic page, with `is_fetched` for the given shop. */
-export function topicCoupons(db: Database, topicId: number, shop: Shop | undefined, now = Date.now()): Record<string, unknown>[] {
+export function topicCoupons(db: Database, topicId: number, shop: Shop | undefined, now = Date.now()): Coupon[] {
   const rows = db.prepare("SELECT * FROM coupons WHERE scene = 'topic' AND topic_id = ? ORDER BY sort, id").all(topicId) as CouponRow[]
   return rows.map((c) => couponRecord(db, c, shop, now))
 }

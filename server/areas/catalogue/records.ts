@@ -4,6 +4,8 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerContext, Shop } from '../../module'
 import { DAY, dateText, yuan } from '../../format'
+import type { Coupon, LabelRecord, ProductRecord, ShareImageRecord, SkuActivity, SkuRecord } from '../../../api/catalogue'
+import type { HomeLabel } from '../../../api/home'
 import { findPartner, LEVEL_BLUE_CARD } from '../accounts'
 import {
   ACTIVITY_TYPE_NAMES, activityStatus, fetchedCount, flashSaleRows, getSkuRow, runningActivity,
@@ -24,7 +26,7 @@ export function isMemberShop(db: Database, shop: Shop | undefined, now = Date.no
 
 // ---- coupons ------------------------------------------------------------------------------
 /** A coupon offer as lists show it; `can_fetch` and `is_fetched` are for the given shop. */
-export function couponRecord(db: Database, c: CouponRow, shop: Shop | undefined, now = Date.now()): Record<string, unknown> {
+export function couponRecord(db: Database, c: CouponRow, shop: Shop | undefined, now = Date.now()): Coupon {
   const taken = shop ? fetchedCount(db, c.id, shop) : 0
   return {
     id: c.id,
@@ -40,7 +42,7 @@ export function couponRecord(db: Database, c: CouponRow, shop: Shop | undefined,
   }
 }
 /** The coupons that come with a full-discount promotion. */
-export function activityCoupons(db: Database, activityId: number, shop: Shop | undefined, now = Date.now()): Record<string, unknown>[] {
+export function activityCoupons(db: Database, activityId: number, shop: Shop | undefined, now = Date.now()): Coupon[] {
   const rows = db.prepare('SELECT * FROM coupons WHERE activity_id = ? ORDER BY sort, id').all(activityId) as CouponRow[]
   return rows.map((c) => couponRecord(db, c, shop, now))
 }
@@ -79,8 +81,8 @@ export function flowerLengthText(min: string, max: string): string {
   return max !== '' && max !== min ? `${min}-${max}公分` : `${min}公分`
 }
 /** The SkuActivity record of a SKU in a promotion. */
-export function skuActivity(db: Database, a: ActivityRow, shop: Shop | undefined, now = Date.now()): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function skuActivity(db: Database, a: ActivityRow, shop: Shop | undefined, now = Date.now()): SkuActivity {
+  const record: SkuActivity = {
     activity_id: a.id,
     type: a.type,
     type_name: ACTIVITY_TYPE_NAMES[a.type],
@@ -109,7 +111,7 @@ export interface SkuRecordOptions {
  * The SkuRecord of a SKU as every list and the detail answer carry it. `is_blue` is true for a
  * blue-card member shop; `activity` is the promotion running now (or null).
  */
-export function skuRecord(ctx: CatalogueContext, row: SkuRow, shop: Shop | undefined, opts: SkuRecordOptions = {}): Record<string, unknown> {
+export function skuRecord(ctx: CatalogueContext, row: SkuRow, shop: Shop | undefined, opts: SkuRecordOptions = {}): SkuRecord {
   const now = opts.now ?? Date.now()
   const member = opts.member ?? isMemberShop(ctx.db, shop, now)
   const activity = runningActivity(ctx.db, row.id, now)
@@ -155,7 +157,7 @@ export function skuRecord(ctx: CatalogueContext, row: SkuRow, shop: Shop | undef
   }
 }
 /** SkuRecords of several rows, deciding the member price once. */
-export function skuRecords(ctx: CatalogueContext, rows: SkuRow[], shop: Shop | undefined, now = Date.now()): Record<string, unknown>[] {
+export function skuRecords(ctx: CatalogueContext, rows: SkuRow[], shop: Shop | undefined, now = Date.now()): SkuRecord[] {
   const member = isMemberShop(ctx.db, shop, now)
   return rows.map((r) => skuRecord(ctx, r, shop, { now, member }))
 }
@@ -177,7 +179,7 @@ export function productRecord(
   p: ProductRow,
   shop: Shop | undefined,
   opts: { agreement_id?: number; member?: boolean; now?: number } = {},
-): Record<string, unknown> {
+): ProductRecord {
   const member = opts.member ?? isMemberShop(ctx.db, shop, opts.now)
   const scoped = opts.agreement_id !== undefined
   const skus = ctx.db
@@ -203,11 +205,11 @@ export function productRecord(
 
 // ---- labels and home lists ----------------------------------------------------------------
 /** A LabelRecord of GET /product/get_label. */
-export function labelRecord(ctx: CatalogueContext, l: LabelRow): Record<string, unknown> {
+export function labelRecord(ctx: CatalogueContext, l: LabelRow): LabelRecord {
   return { id: l.id, label_name: l.label_name, item_type: l.item_type, thumb_img_src: ctx.url(picturePaths.label(l.id)) }
 }
 /** The label tabs of the home page: `label_id`, `label_name`, `min_price` (lowest price among their products). */
-export function homeLabels(db: Database, shop: Shop | undefined, now = Date.now()): Record<string, unknown>[] {
+export function homeLabels(db: Database, shop: Shop | undefined, now = Date.now()): HomeLabel[] {
   const member = isMemberShop(db, shop, now)
   const column = member ? 'blue_price_cents' : 'price_cents'
   const rows = db
@@ -223,7 +225,7 @@ export function homeLabels(db: Database, shop: Shop | undefined, now = Date.now(
  * The entries of the home flash-sale row: SkuRecords with `activity_price` and `activity_status`
  * (-10 ended, 0 not started, 10 on sale) of their flash sale, ended ones included.
  */
-export function flashSaleEntries(ctx: CatalogueContext, shop: Shop | undefined, now = Date.now()): Record<string, unknown>[] {
+export function flashSaleEntries(ctx: CatalogueContext, shop: Shop | undefined, now = Date.now()): SkuRecord[] {
   const member = isMemberShop(ctx.db, shop, now)
   const entries = flashSaleRows(ctx.db).flatMap((a) => {
     const row = getSkuRow(ctx.db, a.sku_id)
@@ -241,7 +243,7 @@ export function skuShareLink(ctx: Pick<ServerContext, 'url'>, skuId: number): st
 }
 
 /** An unboxing post as the list shows it. */
-export function shareRecord(ctx: Pick<ServerContext, 'url'>, r: ShareRow): Record<string, unknown> {
+export function shareRecord(ctx: Pick<ServerContext, 'url'>, r: ShareRow): ShareImageRecord {
   // A video post plays its SKU's clip; without one it shows as a picture post.
   const video = r.url_type === 'video' && r.sku_video_count !== null && r.sku_video_count > 0
   const url = video ? ctx.url(picturePaths.video(r.sku_id, 1)) : ctx.url(`/media/home/share/${r.id}.svg`)

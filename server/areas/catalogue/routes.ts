@@ -7,6 +7,8 @@ import { pageNumber, text, wholeNumber } from '../../params'
 import { demoVideo, renderGenerated } from './generated'
 import { categoryRows, getSkuRow, PRODUCT_SELECT, querySkus, recentSearches, recordSearch, sharePostRows, type ProductRow, type SkuRow } from './queries'
 import { isMemberShop, labelRecord, picturePaths, productRecord, shareRecord, skuRecord, skuRecords, skuShareLink } from './records'
+import { catalogueApi } from '../../../api/catalogue'
+import { serve } from '../../contract'
 
 function skuOf(ctx: ServerContext, raw: unknown): SkuRow {
   const id = wholeNumber(raw)
@@ -17,26 +19,26 @@ function skuOf(ctx: ServerContext, raw: unknown): SkuRow {
 }
 
 export function catalogueRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/product/get_sku_detail', async (req) => {
+  serve(api, catalogueApi.skuDetail, async (req) => {
     const q = req.query as Record<string, unknown>
     const row = skuOf(ctx, q.sku_id)
     return skuRecord(ctx, row, ctx.optionalShop(req))
   })
 
-  api.get('/product/generate_poster', async (req) => {
+  serve(api, catalogueApi.poster, async (req) => {
     const q = req.query as Record<string, unknown>
     const row = skuOf(ctx, q.sku_id)
     return { image_url: ctx.url(picturePaths.poster(row.id)), share_url: skuShareLink(ctx, row.id) }
   })
 
-  api.get('/product/get_label', async (req) => {
+  serve(api, catalogueApi.labels, async (req) => {
     const q = req.query as Record<string, unknown>
     const scope = wholeNumber(q.agreement_id) ?? 0
     const list = categoryRows(ctx.db, scope).map((l) => labelRecord(ctx, l))
     return [{ id: 0, label_name: '全部分类', item_type: 'sku', thumb_img_src: '' }, ...list]
   })
 
-  api.get('/product/get_sku_list', async (req) => {
+  serve(api, catalogueApi.skuList, async (req) => {
     const q = req.query as Record<string, unknown>
     const shop = ctx.optionalShop(req)
     const keyword = text(q.keyword).slice(0, 40)
@@ -54,7 +56,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: ServerContext): void 
     return { list: skuRecords(ctx, result.rows, shop), has_more: result.has_more }
   })
 
-  api.get('/product/get_product_list', async (req) => {
+  serve(api, catalogueApi.productList, async (req) => {
     const q = req.query as Record<string, unknown>
     const shop = ctx.optionalShop(req)
     const labelId = wholeNumber(q.label_id)
@@ -85,9 +87,9 @@ export function catalogueRoutes(api: FastifyInstance, ctx: ServerContext): void 
     return { list: rows.slice(0, size).map((p) => productRecord(ctx, p, shop, opts)), has_more: rows.length > size, colors: colours() }
   })
 
-  api.get('/customer/search_keyword', async (req) => recentSearches(ctx.db, ctx.requireShop(req).partner_id, 12))
+  serve(api, catalogueApi.searchWords, async (req) => recentSearches(ctx.db, ctx.requireShop(req).partner_id, 12))
 
-  api.get('/product/get_share_images', async (req) => {
+  serve(api, catalogueApi.shareImages, async (req) => {
     const q = req.query as Record<string, unknown>
     const size = 10
     const rows = sharePostRows(ctx.db, pageNumber(q.page), size)

@@ -1,6 +1,7 @@
 // The price of an order (POST /order/check, and again at submit): goods at the shop's prices
 // (promotion, member or ordinary), boxes by dispatch day, freight by estimated weight and the
 // carrier, the packing fee, the coupon, the blue-card gift threshold and the balance split.
+import type { OrderCheckResult } from '../../../api/checkout'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { DAY, dateText, dateTextAfter, dayStart, yuan } from '../../format'
 import { isRecord, wholeNumber } from '../../params'
@@ -352,7 +353,7 @@ export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: Or
 }
 
 /** The OrderCheckResult answer. */
-export function checkAnswer(ctx: Pick<ServerContext, 'url'>, p: PricedOrder, now = Date.now()): Record<string, unknown> {
+export function checkAnswer(ctx: Pick<ServerContext, 'url'>, p: PricedOrder, now = Date.now()): OrderCheckResult {
   const byDay = new Map<number, PricedLine[]>()
   for (const l of [...p.lines].sort((a, b) => a.days - b.days)) byDay.set(l.days, [...(byDay.get(l.days) ?? []), l])
   return {

@@ -1,5 +1,7 @@
 // Checkout's records as the client reads them: order lines as bought, orders as the order
 // list shows them, and the free gifts of the cart.
+import type { GiftSku, WelfareInfo } from '../../../api/checkout'
+import type { OrderRecord, OrderSkuLine } from '../../../api/orders'
 import type { ServerContext, Shop } from '../../module'
 import { dateTimeText, yuan } from '../../format'
 import { ACTIVITY_TYPE_NAMES, deliveryDateText, getSkuRow, isMemberShop, skuImagePaths } from '../catalogue'
@@ -7,7 +9,7 @@ import { activeClaims, orderLines, type ClaimRow } from './queries'
 import { ORDER_STATUS, STATUS_TEXT, WELFARE_BLUE, WELFARE_NAMES, WELFARE_PACK, type LineSnapshot, type OrderLineRow, type OrderRow } from './schema'
 
 /** An OrderSkuLine: the SKU as it was bought. */
-export function orderSkuLine(ctx: Pick<ServerContext, 'url'>, l: OrderLineRow): Record<string, unknown> {
+export function orderSkuLine(ctx: Pick<ServerContext, 'url'>, l: OrderLineRow): OrderSkuLine {
   const s = JSON.parse(l.snapshot) as LineSnapshot
   return {
     id: l.id,
@@ -36,7 +38,7 @@ export function orderSkuLine(ctx: Pick<ServerContext, 'url'>, l: OrderLineRow): 
 }
 
 /** An OrderRecord as the order list shows it; `lines` are the order's lines when already read. */
-export function orderRecord(ctx: Pick<ServerContext, 'db' | 'url'>, o: OrderRow, lines = orderLines(ctx.db, o.id)): Record<string, unknown> {
+export function orderRecord(ctx: Pick<ServerContext, 'db' | 'url'>, o: OrderRow, lines = orderLines(ctx.db, o.id)): OrderRecord {
   return {
     id: o.id,
     oid: o.id,
@@ -62,7 +64,7 @@ export function orderRecord(ctx: Pick<ServerContext, 'db' | 'url'>, o: OrderRow,
   }
 }
 
-function giftSku(ctx: ServerContext, claim: ClaimRow, now: number): Record<string, unknown> | null {
+function giftSku(ctx: ServerContext, claim: ClaimRow, now: number): GiftSku | null {
   const row = getSkuRow(ctx.db, claim.sku_id)
   if (!row) return null
   return {
@@ -86,7 +88,7 @@ function giftSku(ctx: ServerContext, claim: ClaimRow, now: number): Record<strin
   }
 }
 
-export function welfareInfo(ctx: ServerContext, shop: Shop, now = Date.now()): Record<string, unknown> {
+export function welfareInfo(ctx: ServerContext, shop: Shop, now = Date.now()): WelfareInfo {
   const blue = activeClaims(ctx.db, shop.partner_id, WELFARE_BLUE)[0]
   const packs = activeClaims(ctx.db, shop.partner_id, WELFARE_PACK).filter((c) => c.expire_at > now)
   return {

@@ -7,36 +7,38 @@ import { closeWxPayment, createWxPayment, settleWxPayment, submitOrder, updateSt
 import { checkAnswer, priceOrder, readOrderInput } from './pricing'
 import { welfareInfo } from './records'
 import { receiveWelfare } from './welfare'
+import { checkoutApi } from '../../../api/checkout'
+import { serve } from '../../contract'
 
 export function checkoutRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/order/get_welfare_sku_info', async (req) => welfareInfo(ctx, ctx.requireShop(req)))
+  serve(api, checkoutApi.welfare, async (req) => welfareInfo(ctx, ctx.requireShop(req)))
 
-  api.post('/order/check', async (req) => {
+  serve(api, checkoutApi.check, async (req) => {
     const shop = ctx.requireShop(req)
     const input = readOrderInput(bodyOf(req))
     return checkAnswer(ctx, priceOrder(ctx, shop, input, input.settling))
   })
 
-  api.post('/order/submit', async (req) => {
+  serve(api, checkoutApi.submit, async (req) => {
     const shop = ctx.requireShop(req)
     const b = bodyOf(req)
     return submitOrder(ctx, shop, readOrderInput(b), b.pay_balance)
   })
 
-  api.post('/order/create_wxpay', async (req) => {
+  serve(api, checkoutApi.wxPay, async (req) => {
     const shop = ctx.requireShop(req)
     const b = bodyOf(req)
     return createWxPayment(ctx.db, shop, b.oid, typeof b.openid === 'string' ? b.openid : '')
   })
 
-  api.post('/order/update_status', async (req) => {
+  serve(api, checkoutApi.updateStatus, async (req) => {
     const shop = ctx.requireShop(req)
     const b = bodyOf(req)
     updateStatus(ctx.db, shop, b.oid, b.status)
     return null
   })
 
-  api.post('/order/receive_welfare', async (req) => {
+  serve(api, checkoutApi.receiveWelfare, async (req) => {
     const shop = ctx.requireShop(req)
     const skuId = wholeNumber(bodyOf(req).sku_id) ?? 0
     if (skuId <= 0) throw new ApiError(ErrorCode.BAD_PARAM, '缺少花材编号')

@@ -1,11 +1,12 @@
 // Home records: the service point (AgreementInfo) of a shop and the flash sale's countdown.
+import type { AgreementInfo } from '../../../api/home'
 import type { ServerContext, Shop } from '../../module'
 import { findPartner } from '../accounts'
 import { servicePointOfCity } from './queries'
 import type { PointRow } from './schema'
 
 /** The AgreementInfo record of a service point. */
-export function agreementRecord(ctx: ServerContext, p: PointRow): Record<string, unknown> {
+export function agreementRecord(ctx: ServerContext, p: PointRow): AgreementInfo {
   return {
     id: p.id,
     service_point_name: p.service_point_name,
@@ -17,7 +18,7 @@ export function agreementRecord(ctx: ServerContext, p: PointRow): Record<string,
 }
 
 /** The service point of a shop: the one serving the shop's city, or null. */
-export function shopServicePoint(ctx: ServerContext, shop: Shop): Record<string, unknown> | null {
+export function shopServicePoint(ctx: ServerContext, shop: Shop): AgreementInfo | null {
   const partner = findPartner(ctx.db, shop.partner_id)
   if (!partner) return null
   const p = servicePointOfCity(ctx.db, partner.city)

@@ -10,17 +10,21 @@ import {
   picturePaths, querySkus, runningFullDiscount, skuRecords, takeCoupon,
 } from '../catalogue'
 import type { Shop } from '../../module'
+import type { SkuRecord } from '../../../api/catalogue'
 import { homePicture } from './generated'
 import { nearestPlace } from './places'
 import { bannerRows, latestNotice, servicePoint, unreadCounts } from './queries'
 import { agreementRecord, flashCountdown, shopServicePoint } from './records'
+import { couponsApi } from '../../../api/coupons'
+import { homeApi } from '../../../api/home'
+import { serve } from '../../contract'
 
-function labelSkuRecords(ctx: ServerContext, labelId: number, shop: Shop | undefined, size: number): Record<string, unknown>[] {
+function labelSkuRecords(ctx: ServerContext, labelId: number, shop: Shop | undefined, size: number): SkuRecord[] {
   return skuRecords(ctx, querySkus(ctx.db, { label_id: labelId, size }).rows, shop)
 }
 
 export function homeRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/index/home_page', async (req) => {
+  serve(api, homeApi.page, async (req) => {
     const shop = ctx.optionalShop(req)
     const now = Date.now()
     const banners = bannerRows(ctx.db).map((b) => ({
@@ -48,7 +52,7 @@ export function homeRoutes(api: FastifyInstance, ctx: ServerContext): void {
     }
   })
 
-  api.get('/index/second_kill', async (req) => {
+  serve(api, homeApi.secondKill, async (req) => {
     const shop = ctx.optionalShop(req)
     const now = Date.now()
     const list = flashSaleEntries(ctx, shop, now)
@@ -56,7 +60,7 @@ export function homeRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return { second_kill_sku: list, seccond_kill_info: { countdown: flashCountdown(running, now) } }
   })
 
-  api.get('/index/full_discount', async (req) => {
+  serve(api, homeApi.fullDiscount, async (req) => {
     const shop = ctx.optionalShop(req)
     const now = Date.now()
     const act = runningFullDiscount(ctx.db, now)
@@ -69,7 +73,7 @@ export function homeRoutes(api: FastifyInstance, ctx: ServerContext): void {
     }
   })
 
-  api.get('/index/get_carousel_order', async () => {
+  serve(api, homeApi.recentSales, async () => {
     const rows = bestSellingSkuRows(ctx.db, 8)
     const minutes = [1, 3, 6, 12, 18, 25, 37, 52]
     return rows.map((r, i) => ({
@@ -81,12 +85,12 @@ export function homeRoutes(api: FastifyInstance, ctx: ServerContext): void {
     }))
   })
 
-  api.get('/service/get_unread_count', async (req) => {
+  serve(api, homeApi.unreadCount, async (req) => {
     const shop = ctx.requireShop(req)
     return { unread_count: unreadCounts(ctx.db, shop.partner_id)?.service_count ?? 0 }
   })
 
-  api.get('/customer/get_agreement_info', async (req) => {
+  serve(api, homeApi.servicePoint, async (req) => {
     const shop = ctx.requireShop(req)
     // With `id`: that service point (the station page of a point); without: the shop's own.
     const id = positiveId((req.query as Record<string, unknown>).id)
@@ -96,7 +100,7 @@ export function homeRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return agreementRecord(ctx, p)
   })
 
-  api.post('/customer/update_partner_address', async (req) => {
+  serve(api, homeApi.setCity, async (req) => {
     const shop = ctx.requireShop(req)
     const body = (req.body ?? {}) as Record<string, unknown>
     const province = text(body.province)
@@ -108,7 +112,7 @@ export function homeRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return shopServicePoint(ctx, shop)
   })
 
-  api.get('/index/reverse_geocoding', async (req) => {
+  serve(api, homeApi.locateCity, async (req) => {
     const q = req.query as Record<string, unknown>
     const lat = finiteNumber(q.lat)
     const lng = finiteNumber(q.lng)
@@ -118,7 +122,7 @@ export function homeRoutes(api: FastifyInstance, ctx: ServerContext): void {
     return { province: place.province, city: place.city, district: place.district }
   })
 
-  api.post('/coupon/fetch_coupon', async (req) => {
+  serve(api, couponsApi.take, async (req) => {
     const shop = ctx.requireShop(req)
     const id = wholeNumber(((req.body ?? {}) as Record<string, unknown>).coupon_id)
     if (id === undefined || id <= 0) throw new ApiError(ErrorCode.BAD_PARAM, '缺少优惠券编号')

@@ -7,6 +7,9 @@ import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule } from '../../module'
 import { IMMUTABLE_CACHE, parseProcess, sendFile, sendPicture, sniff, videoStillSvg, type FileKind } from '../../media'
+import { uploadsApi } from '../../../api/uploads'
+import { versionApi } from '../../../api/version'
+import { serve } from '../../contract'
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024
 export const MAX_VIDEO_BYTES = 50 * 1024 * 1024
@@ -99,17 +102,17 @@ export const index: ServerModule = {
   name: 'index',
   migrations,
   routes(api, ctx) {
-    api.get('/index/get_version', async () => ({
+    serve(api, versionApi.get, async () => ({
       version: ctx.settings.offerVersion,
       wgt_url: ctx.url(ctx.settings.offerWgtUrl),
     }))
 
-    api.post('/index/upload_photo', async (req) => {
+    serve(api, uploadsApi.photo, async (req) => {
       const stored = await receive(ctx, req, PHOTO)
       return { img_src: ctx.url(mediaPath(stored.name)), size: stored.size, mime: stored.kind.mime }
     })
 
-    api.post('/index/upload_video_file', async (req) => {
+    serve(api, uploadsApi.video, async (req) => {
       const stored = await receive(ctx, req, VIDEO)
       const videoUrl = ctx.url(mediaPath(stored.name))
       return {

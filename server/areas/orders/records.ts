@@ -1,6 +1,8 @@
 // The order pages' answers: the order list by tab, the order detail with its plan, shipments,
 // lines and evaluation, and a waybill's route.
 import type { Database } from 'better-sqlite3'
+import type { PagedList } from '../../../api/endpoint'
+import type { OrderComment, OrderDetail, OrderRecord, OrderSkuLine, ShipRouteRecord } from '../../../api/orders'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { dateTimeText, yuan } from '../../format'
 import { positiveId } from '../../params'
@@ -26,18 +28,18 @@ export const NAV_FILTERS: Record<string, OrderListFilter> = {
   },
 }
 /** The group buy an order joined: the promotion of its first group-buy line, else 0. */
-function tuanId(lines: Record<string, unknown>[]): number {
+function tuanId(lines: OrderSkuLine[]): number {
   for (const l of lines) {
     const a = l.activity as { type?: string; activity_id?: number } | null
     if (a?.type === 'group_buy' && Number(a.activity_id) > 0) return Number(a.activity_id)
   }
   return 0
 }
-function listRecord(ctx: ServerContext, o: OrderRow, lines: OrderLineRow[]): Record<string, unknown> {
+function listRecord(ctx: ServerContext, o: OrderRow, lines: OrderLineRow[]): OrderRecord {
   const rec = orderRecord(ctx, o, lines)
-  return { ...rec, tuan_id: tuanId(rec.sku_list as Record<string, unknown>[]) }
+  return { ...rec, tuan_id: tuanId(rec.sku_list) }
 }
-export function orderList(ctx: ServerContext, shop: Shop, nav: string, page: number, now = Date.now()): { list: Record<string, unknown>[]; has_more: boolean } {
+export function orderList(ctx: ServerContext, shop: Shop, nav: string, page: number, now = Date.now()): PagedList<OrderRecord> {
   const filter = NAV_FILTERS[nav]
   if (!filter) throw new ApiError(ErrorCode.BAD_PARAM, '订单状态参数错误')
   const rows = shopOrderRows(ctx.db, shop.partner_id, filter, now, ORDER_PAGE_SIZE + 1, (page - 1) * ORDER_PAGE_SIZE)
@@ -58,14 +60,14 @@ function orderLogs(o: OrderRow, plan: PlanRow | undefined, ships: ShipmentRow[])
     .sort((a, b) => b.e[0] - a.e[0] || b.i - a.i)
     .map(({ e }) => ({ create_time: dateTimeText(e[0]), current_status: e[1] }))
 }
-function commentOf(ctx: ServerContext, orderId: number): Record<string, unknown> | null {
+function commentOf(ctx: ServerContext, orderId: number): OrderComment | null {
   const c = commentRow(ctx.db, orderId)
   if (!c) return null
   const urls = (json: string) => (JSON.parse(json) as string[]).map((p) => ctx.url(p))
   return { content: c.content, images: urls(c.images), video_urls: urls(c.video_urls) }
 }
 /** GET /order/get_detail: the whole order with its plan, shipments, lines and evaluation. */
-export function orderDetail(ctx: ServerContext, shop: Shop, orderId: unknown): Record<string, unknown> {
+export function orderDetail(ctx: ServerContext, shop: Shop, orderId: unknown): OrderDetail {
   const db = ctx.db
   const o = shopOrder(db, shop, orderId)
   const plan = planOf(db, o.id)
@@ -112,7 +114,7 @@ export function orderDetail(ctx: ServerContext, shop: Shop, orderId: unknown): R
   }
 }
 /** GET /order/query_ship_route: a waybill of one of the shop's orders with its route, newest first. */
-export function shipRoute(db: Database, shop: Shop, shipId: unknown): Record<string, unknown> {
+export function shipRoute(db: Database, shop: Shop, shipId: unknown): ShipRouteRecord {
   const id = positiveId(shipId)
   const s = id > 0 ? getShipment(db, id) : undefined
   const mine = s && planOrderIds(db, s.plan_id).some((orderId) => getOrder(db, orderId)?.partner_id === shop.partner_id)

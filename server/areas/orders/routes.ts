@@ -8,32 +8,34 @@ import { sendComment } from './comments'
 import { openDevTicket } from '../tickets'
 import { ADVANCE_STEPS, advanceOrder, type AdvanceStep } from './dev'
 import { orderDetail, orderList, shipRoute } from './records'
+import { ordersApi } from '../../../api/orders'
+import { serve } from '../../contract'
 
 export function ordersRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/order/get_list', async (req) => {
+  serve(api, ordersApi.list, async (req) => {
     const shop = ctx.requireShop(req)
     const q = req.query as Record<string, unknown>
     return orderList(ctx, shop, typeof q.nav === 'string' ? q.nav : '', pageNumber(q.page))
   })
 
-  api.get('/order/get_detail', async (req) => {
+  serve(api, ordersApi.detail, async (req) => {
     const shop = ctx.requireShop(req)
     return orderDetail(ctx, shop, (req.query as Record<string, unknown>).oid)
   })
 
-  api.post('/order/cancel_order', async (req) => {
+  serve(api, ordersApi.cancel, async (req) => {
     const shop = ctx.requireShop(req)
     const b = bodyOf(req)
     cancelOrder(ctx.db, shop, b.pay_oid ?? b.oid)
     return null
   })
 
-  api.get('/order/query_ship_route', async (req) => {
+  serve(api, ordersApi.shipRoute, async (req) => {
     const shop = ctx.requireShop(req)
     return shipRoute(ctx.db, shop, (req.query as Record<string, unknown>).ship_id)
   })
 
-  api.post('/order/send_comment', async (req) => {
+  serve(api, ordersApi.sendComment, async (req) => {
     const shop = ctx.requireShop(req)
     sendComment(ctx, shop, bodyOf(req))
     return null

@@ -100,3 +100,57 @@ describe('Pager', () => {
     expect(pager.list).toEqual([{ id: 1 }])
   })
 })
+
+describe('Pager list state', () => {
+  const state = (p: { isLoading: boolean; finished: boolean; error: boolean }) => ({ isLoading: p.isLoading, finished: p.finished, error: p.error })
+
+  it('is loading while a page is on its way and finished once a page comes without more', async () => {
+    const { platform, ctx, pager } = setup()
+    platform.route('/order/get_list', (r) => pageOf([Number(r.query.page)], r.query.page === '1'))
+    expect(state(pager)).toEqual({ isLoading: false, finished: false, error: false })
+    const first = ctx.pager.loadFirstPage(pager)
+    expect(state(pager)).toEqual({ isLoading: true, finished: false, error: false })
+    await first
+    expect(state(pager)).toEqual({ isLoading: false, finished: false, error: false })
+    await ctx.pager.loadNextPage(pager)
+    expect(state(pager)).toEqual({ isLoading: false, finished: true, error: false })
+    // A refresh that finds more pages again is no longer finished.
+    platform.route('/order/get_list', pageOf([1], true))
+    await ctx.pager.loadFirstPage(pager)
+    expect(pager.finished).toBe(false)
+  })
+
+  it.each([
+    ['a first page', 1, [] as number[], [7]],
+    ['a next page', 2, [1], [1, 7]],
+  ])('a failed %s is an error until retry loads the same page again', async (_name, failing, before, after) => {
+    const { platform, ctx, pager } = setup()
+    let down = true
+    platform.route('/order/get_list', (r) =>
+      Number(r.query.page) === failing ? (down ? new TransportError('timeout') : pageOf([7], true)) : pageOf([Number(r.query.page)], true),
+    )
+    await ctx.pager.loadFirstPage(pager)
+    if (failing === 2) await ctx.pager.loadNextPage(pager)
+    expect(pager).toMatchObject({ error: true, failedPage: failing, isLoading: false, finished: false })
+    expect(pager.list.map((x) => x.id)).toEqual(before)
+    down = false
+    const retried = ctx.pager.retry(pager)
+    expect(pager.error).toBe(false)
+    await retried
+    expect(platform.requests.map((r) => r.query.page).slice(-2)).toEqual([String(failing), String(failing)])
+    expect(pager.list.map((x) => x.id)).toEqual(after)
+    expect(pager).toMatchObject({ error: false, failedPage: 0, currentPage: failing })
+  })
+
+  it('retry hands the answer to the failed load’s callback and asks nothing when no load failed', async () => {
+    const { platform, ctx, pager } = setup()
+    platform.route('/order/get_list', fail(500, '服务繁忙'))
+    const seen: unknown[] = []
+    await ctx.pager.loadFirstPage(pager, (res) => seen.push(res.data.data.colors))
+    platform.route('/order/get_list', ok({ list: [{ id: 1 }], has_more: false, colors: ['红'] }))
+    await ctx.pager.retry(pager)
+    expect(seen).toEqual([['红']])
+    await ctx.pager.retry(pager)
+    expect(platform.requests).toHaveLength(2)
+  })
+})

@@ -1,5 +1,6 @@
-// The one loader of paged lists: page counter, has-more flag, accumulated list, busy flag.
-import { markRaw, reactive } from 'vue'
+// The one loader of paged lists: page counter, has-more flag, accumulated list, and the list's
+// state as its view shows it: loading, finished (the last page is in) or failed (tap to retry).
+import { markRaw, reactive, toRaw } from 'vue'
 import type { AppPlatform } from '@/app/appPlatform'
 import type { ApiResponse, Params, RequestService } from './request'
 
@@ -15,7 +16,14 @@ export interface Pager<T = Record<string, unknown>> {
   currentPage: number
   hasMore: boolean
   list: T[]
+  /** A load is under way; a second one is refused. */
   isLoading: boolean
+  /** The last page is in: a page came with has_more false. */
+  finished: boolean
+  /** The last load failed; `retry` asks for the same page again. */
+  error: boolean
+  /** The page number of the failed load (0 while none failed). */
+  failedPage: number
   rawData: PagedPayload<T> | undefined
   success: () => void
   fail: () => void
@@ -28,6 +36,8 @@ export interface PagerService {
   initPager<T = Record<string, unknown>>(apiPath: string, param?: Params): Pager<T>
   loadFirstPage<T>(pager: Pager<T>, callback?: PagerCallback<T>): Promise<void>
   loadNextPage<T>(pager: Pager<T>, callback?: PagerCallback<T>): Promise<void>
+  /** Loads the page whose load failed again (with the callback that load had); else nothing. */
+  retry<T>(pager: Pager<T>): Promise<void>
 }
 
 /**
@@ -43,6 +53,9 @@ export function createPagerService(platform: AppPlatform, request: RequestServic
       hasMore: true,
       list: [],
       isLoading: false,
+      finished: false,
+      error: false,
+      failedPage: 0,
       rawData: undefined,
       success: () => {},
       fail: () => {},
@@ -50,15 +63,23 @@ export function createPagerService(platform: AppPlatform, request: RequestServic
     }) as Pager<T>
   }
 
+  // The response callback of each pager's failed load, for its retry.
+  const failedCallbacks = new WeakMap<object, PagerCallback<never> | undefined>()
+
   async function load<T>(pager: Pager<T>, page: number, callback: PagerCallback<T> | undefined, first: boolean) {
     platform.ui.showLoading({ title: '加载中' })
     pager.isLoading = true
+    pager.error = false
+    pager.failedPage = 0
     pager.param.page = page
     let res: ApiResponse<PagedPayload<T>>
     try {
       res = await request.get<PagedPayload<T>>(pager.apiPath, pager.param)
     } catch {
       pager.isLoading = false
+      pager.error = true
+      pager.failedPage = page
+      failedCallbacks.set(toRaw(pager), callback as PagerCallback<never> | undefined)
       pager.fail()
       pager.done()
       platform.ui.hideLoading()
@@ -79,6 +100,7 @@ export function createPagerService(platform: AppPlatform, request: RequestServic
       pager.list.push(...entries)
     }
     pager.hasMore = Boolean(payload?.has_more)
+    pager.finished = !pager.hasMore
     pager.rawData = payload
     pager.success()
     pager.done()
@@ -100,6 +122,12 @@ export function createPagerService(platform: AppPlatform, request: RequestServic
         return
       }
       await load(pager, pager.currentPage + 1, callback, false)
+    },
+    async retry(pager) {
+      if (!pager.error || pager.isLoading) return
+      // A failed load changed no counter: the next page after currentPage is the failed one.
+      const callback = failedCallbacks.get(toRaw(pager)) as PagerCallback<(typeof pager.list)[number]> | undefined
+      await load(pager, pager.failedPage, callback, pager.failedPage === 1)
     },
   }
 }

@@ -12,6 +12,8 @@ export function shareMorePage(ctx: PageContext) {
     onReachBottom() {
       void ctx.pager.loadNextPage(pager)
     },
+    /** "加载失败，点击重试": the failed page again. */
+    retry: () => ctx.pager.retry(pager),
     openOrders() {
       ctx.platform.nav.navigateTo('pages/order/orderList/orderList?current_index=4')
     },

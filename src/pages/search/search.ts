@@ -78,6 +78,10 @@ export function searchPage(ctx: PageContext) {
     onReachBottom() {
       if (searchListPager.value) void pagers.loadNextPage(searchListPager.value)
     },
+    /** "加载失败，点击重试": the failed page of the results again. */
+    retry() {
+      if (searchListPager.value) void pagers.retry(searchListPager.value)
+    },
     onShareAppMessage() {
       return { title: `${state.keyword}的搜索结果`, path: `/pages/search/search?keyword=${encodeURIComponent(state.keyword)}` }
     },

@@ -82,6 +82,13 @@ export function orderListPage(ctx: PageContext) {
       await ctx.pager.loadNextPage(p)
       await settle(p, nav)
     },
+    /** "加载失败，点击重试": the failed page of the list again. */
+    async retry() {
+      const p = state.pager
+      const nav = p.param.nav
+      await ctx.pager.retry(p)
+      await settle(p, nav)
+    },
     onShareAppMessage(): ShareAnswer {
       return { title: '我的所有订单', path: `/pages/order/orderList/orderList?current_index=${state.current_index}` }
     },

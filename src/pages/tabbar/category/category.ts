@@ -123,6 +123,8 @@ export function categoryPage(ctx: PageContext) {
     chooseColour,
     tapScope,
     pane,
+    /** "加载失败，点击重试" under a list: its failed page again. */
+    retryList: <T>(p: Pager<T>) => pagers.retry(p),
     onLoad(query: Record<string, string>) {
       const id = Number(query.label_id)
       void loadCategories(Number.isFinite(id) && id > 0 ? id : 0)

@@ -69,6 +69,10 @@ export function invitationPage(ctx: PageContext) {
       // The reward list exists once its tab has been shown; it pages only while in view.
       if (state.pager && state.currentIndex === 1) void ctx.pager.loadNextPage(state.pager)
     },
+    /** "加载失败，点击重试" under the reward list: its failed page again. */
+    retryRewards() {
+      if (state.pager) void ctx.pager.retry(state.pager)
+    },
     onShareAppMessage: () => ({ title: '邀请得奖励', path: '/pages/tabbar/mine/invitation/invitation' }),
   }
 }

@@ -22,5 +22,7 @@ export function messagePage(ctx: PageContext) {
     onReachBottom() {
       void ctx.pager.loadNextPage(state.pager)
     },
+    /** "加载失败，点击重试": the failed page again. */
+    retry: () => ctx.pager.retry(state.pager),
   }
 }

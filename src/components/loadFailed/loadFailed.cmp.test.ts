@@ -1,0 +1,72 @@
+// What a paged list shows after a failed load, and what a tap on it asks for.
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { createFakePlatform, flush, ok, type FakePlatform } from '@/app/fakePlatform'
+import { createServices, detachedPageHandle } from '@/app/context'
+import { PAGE_HOST_KEY, SERVICES_KEY, type PageHost } from '@/app/usePage'
+import { TransportError, type PageHooks } from '@/platform/types'
+import shareMoreView from '@/pages/product/shareMore.vue'
+import orderListView from '@/pages/order/orderList/orderList.vue'
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+async function show(view: Component, arrange: (p: FakePlatform) => void) {
+  const platform = createFakePlatform()
+  arrange(platform)
+  let hooks: PageHooks = {}
+  const host: PageHost = { handle: detachedPageHandle(), attach: (h) => void (hooks = h) }
+  wrapper = mount(view, { global: { provide: { [SERVICES_KEY as symbol]: createServices(platform), [PAGE_HOST_KEY as symbol]: host } } })
+  hooks.onLoad?.({})
+  await flush()
+  return { platform, wrapper, hooks }
+}
+
+const RETRY = '加载失败，点击重试'
+
+describe('a paged list after a failed load', () => {
+  it('shows the retry line instead of the empty state, and a tap loads the same first page', async () => {
+    let down = true
+    const { platform, wrapper } = await show(shareMoreView, (p) =>
+      p.route('/product/get_share_images', () => (down ? new TransportError('timeout') : ok({ list: [{ image: '/media/a.png' }], has_more: false }))),
+    )
+    expect(wrapper.text()).toContain(RETRY)
+    expect(wrapper.find('img[alt="暂无数据"]').exists()).toBe(false)
+    down = false
+    await wrapper.get('[data-test="load-failed"]').trigger('click')
+    await flush()
+    expect(platform.requests.map((r) => r.query.page)).toEqual(['1', '1'])
+    expect(wrapper.text()).not.toContain(RETRY)
+    expect(wrapper.find('.wall').exists()).toBe(true)
+  })
+
+  it('keeps the loaded pages above the retry line when a next page fails, and a tap asks for that page again', async () => {
+    let down = true
+    const order = (id: number) => ({ id, oid: id, out_id: `V${id}`, status: 'ORDER_WAIT_PAY', sku_list: [] })
+    const { platform, wrapper, hooks } = await show(orderListView, (p) =>
+      p.route('/order/get_list', (r) =>
+        r.query.page === '1' ? ok({ list: [order(1)], has_more: true }) : down ? new TransportError('timeout') : ok({ list: [order(2)], has_more: false }),
+      ),
+    )
+    await hooks.onReachBottom?.()
+    await flush()
+    expect(wrapper.text()).toContain(RETRY)
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    down = false
+    await wrapper.get('[data-test="load-failed"]').trigger('click')
+    await flush()
+    expect(platform.requests.map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    expect(wrapper.text()).not.toContain(RETRY)
+    expect(wrapper.text()).toContain('没有更多了')
+  })
+
+  it('shows the empty state, not the retry line, when the list is simply empty', async () => {
+    const { wrapper } = await show(shareMoreView, (p) => p.route('/product/get_share_images', ok({ list: [], has_more: false })))
+    expect(wrapper.find('img[alt="暂无数据"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain(RETRY)
+  })
+})

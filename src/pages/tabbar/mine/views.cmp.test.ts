@@ -81,6 +81,9 @@ describe('certification view', () => {
     const b = w.find('.st-bar button')
     expect([b.text(), b.attributes('disabled') !== undefined]).toEqual([button, disabled])
     expect(w.find('[data-test=slot-1] img').attributes('src')).toBe('/media/a.png')
+    // a certified shop's name and photographs can no longer be changed
+    expect(w.find('[data-test=slot-1]').attributes('disabled') !== undefined).toBe(disabled)
+    expect(w.find('[data-test=store-name]').attributes('disabled') !== undefined).toBe(disabled)
     expect(w.find('[data-test=slot-2] img').exists()).toBe(false)
   })
 })

@@ -37,6 +37,8 @@ export function settingPage(ctx: PageContext) {
 
   /** Picks one picture for a slot and uploads it; a cancelled pick or a failed upload leaves the slot. */
   async function choosePhoto(field: PhotoField): Promise<void> {
+    // A certified shop's data is final.
+    if (state.is_certified === CERT_DONE) return
     let path: string | undefined
     try {
       ;[path] = await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })

@@ -1,4 +1,5 @@
 // Product and supplier answers built from the catalogue's rows.
+import type { ProductRecord, SkuRecord } from '../../../api/catalogue'
 import type { ProductDetail, SupplierDetail } from '../../../api/products'
 import type { Shop } from '../../module'
 import {
@@ -10,9 +11,10 @@ export function productDetail(ctx: CatalogueContext, p: ProductRow, shop: Shop |
   const now = Date.now()
   const member = isMemberShop(ctx.db, shop, now)
   return {
-    product: productRecord(ctx, p, shop, { member, now }),
+    // The catalogue's builders make the contract's records field by field.
+    product: productRecord(ctx, p, shop, { member, now }) as unknown as ProductRecord,
     flower_levels: productGrades(ctx.db, p.id),
-    sku_list: skuRecords(ctx, productSkuRows(ctx.db, p.id, { ...opts, member }), shop, now),
+    sku_list: skuRecords(ctx, productSkuRows(ctx.db, p.id, { ...opts, member }), shop, now) as unknown as SkuRecord[],
   }
 }
 

@@ -2,8 +2,7 @@
 // picker; each choice loads the whole detail again.
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import type { ProductSkuOrder } from '@api/products'
-import type { ProductDetailView } from '@/service/api/products'
+import type { ProductDetail, ProductSkuOrder } from '@api/products'
 
 export const SORT_CHOICES: readonly { text: string; value: ProductSkuOrder }[] = [
   { text: '等级从高到低', value: 'flower_level' },
@@ -22,7 +21,7 @@ export function productDetailPage(ctx: PageContext) {
   const { ui, nav } = platform
   const state = reactive({
     pro_id: '',
-    detail: null as ProductDetailView | null,
+    detail: null as ProductDetail | null,
     /** Chosen index of SORT_CHOICES, -1 before a choice. */
     sortIndex: -1,
     /** Chosen index of the grades shown, -1 before a choice. */
@@ -43,7 +42,7 @@ export function productDetailPage(ctx: PageContext) {
   async function loadDetail() {
     ui.showLoading({ title: '加载中' })
     const mine = ++seq
-    let data: ProductDetailView
+    let data: ProductDetail
     try {
       data = await api.products.detail(detailParams())
     } catch {

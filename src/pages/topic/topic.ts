@@ -3,8 +3,7 @@
 // what the backend now says of it.
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import type { TopicCoupon } from '@api/topics'
-import type { TopicView } from '@/service/api/topics'
+import type { TopicCoupon, TopicDetail } from '@api/topics'
 import { WEB_VIEW_PAGE } from '@/app/menuTarget'
 
 export const TOPIC_TABS = ['活动商品', '预售规则', '搭配推荐'] as const
@@ -17,12 +16,12 @@ export function topicPage(ctx: PageContext) {
   const state = reactive({
     topicId: DEFAULT_TOPIC,
     tab: 0,
-    topic: null as TopicView | null,
+    topic: null as TopicDetail | null,
   })
 
   async function loadTopic() {
     ui.showLoading({ title: '请稍后' })
-    let t: TopicView
+    let t: TopicDetail
     try {
       t = await api.topics.detail(state.topicId)
     } catch {

@@ -1,5 +1,4 @@
 // Product and supplier answers built from the catalogue's rows.
-import type { ProductRecord, SkuRecord } from '../../../api/catalogue'
 import type { ProductDetail, SupplierDetail } from '../../../api/products'
 import type { Shop } from '../../module'
 import {
@@ -11,10 +10,9 @@ export function productDetail(ctx: CatalogueContext, p: ProductRow, shop: Shop |
   const now = Date.now()
   const member = isMemberShop(ctx.db, shop, now)
   return {
-    // The catalogue's builders make the contract's records field by field.
-    product: productRecord(ctx, p, shop, { member, now }) as unknown as ProductRecord,
+    product: productRecord(ctx, p, shop, { member, now }),
     flower_levels: productGrades(ctx.db, p.id),
-    sku_list: skuRecords(ctx, productSkuRows(ctx.db, p.id, { ...opts, member }), shop, now) as unknown as SkuRecord[],
+    sku_list: skuRecords(ctx, productSkuRows(ctx.db, p.id, { ...opts, member }), shop, now),
   }
 }
 

@@ -1,6 +1,5 @@
 // The topic answer: the topic's fields, its coupon offers (with `is_fetched` for the shop), its
 // lots on sale and its pairing suggestions.
-import type { SkuRecord } from '../../../api/catalogue'
 import type { TopicCoupon, TopicDetail } from '../../../api/topics'
 import type { Shop } from '../../module'
 import { yuan } from '../../format'
@@ -19,9 +18,8 @@ export function topicDetail(ctx: CatalogueContext, t: TopicRow, shop: Shop | und
     title: t.title,
     header_image: ctx.url(topicPictures.header(t.id)),
     detail_url: t.detail_path ? ctx.url(t.detail_path) : '',
-    // The catalogue's builders make the contract's records field by field.
     coupon_list: topicCoupons(ctx.db, t.id, shop, now) as unknown as TopicCoupon[],
-    sku_list: skuRecords(ctx, skuRowsByIds(ctx.db, topicSkuIds(ctx.db, t.id)), shop, now) as unknown as SkuRecord[],
+    sku_list: skuRecords(ctx, skuRowsByIds(ctx.db, topicSkuIds(ctx.db, t.id)), shop, now),
     detail_image: topicRules(t).length > 0 ? ctx.url(topicPictures.rules(t.id)) : '',
     sample_images: topicSamples(ctx.db, t.id).map((s) => ({ image: ctx.url(topicPictures.sample(s.id)), title: s.title, text: s.text, price: `¥${yuan(s.price_cents)}` })),
   }

@@ -5,6 +5,9 @@ import vue from 'eslint-plugin-vue'
 // app object run anywhere (and are tested in Node against the fake platform).
 const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator', 'XMLHttpRequest', 'alert', 'confirm']
 
+// Tests of the request client itself, which send paths of their own to the fake backend.
+const PATH_SCRIPTING_TESTS = ['src/service/request.test.ts']
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'bench-results/**', 'test-results/**', 'public/**', '.tmp/**'] },
   ...tseslint.configs.recommended,
@@ -52,6 +55,23 @@ export default tseslint.config(
           selector: "CallExpression[callee.object.name='api'][callee.property.name=/^(get|post|put|delete|route|all)$/]",
           message: 'Register an API route with serve(api, <contract row>, handler).',
         },
+      ],
+    },
+  },
+  {
+    // A backend path is written in one place: the typed callers (src/service/api). Elsewhere a
+    // request goes through a caller or a contract row, never a path of its own.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/service/api/**', ...PATH_SCRIPTING_TESTS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal', 'TemplateLiteral'].map((type) => ({
+          selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=/^(get|post|prefetch)$/][arguments.0.type='${type}']${
+            type === 'Literal' ? "[arguments.0.value=/^\\//]" : "[arguments.0.quasis.0.value.raw=/^\\//]"
+          }`,
+          message: 'Backend paths are written in the typed callers (src/service/api): call ctx.api.<area>.<call>() instead.',
+        })),
       ],
     },
   },

@@ -31,8 +31,8 @@ export interface LoginAnswer {
 export type RegistrationRequest = Record<string, unknown>
 
 export interface RegistrationAnswer extends LoginAnswer {
-  /** The welcome coupons the new shop received. */
-  coupon_list: Coupon[]
+  /** The welcome coupons the new shop received (kept as they came for the welcome page). */
+  coupon_list: (Coupon & Record<string, unknown>)[]
 }
 
 /** The shop behind an invitation code. */

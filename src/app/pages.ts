@@ -1,6 +1,11 @@
 // The page map: every page of the app in the order of its page list, with its window
 // settings. The first page is the entry page. Every navigation names a page of this map.
 import type { TitleButton } from '@/platform/types'
+import type { Endpoint } from '@api/endpoint'
+import { homeApi } from '@api/home'
+
+/** A GET without parameters a page starts with. */
+type FirstRequest = Endpoint<unknown, unknown>
 
 export interface PageMeta {
   path: string
@@ -14,9 +19,9 @@ export interface PageMeta {
   /**
    * GETs (without parameters) the page makes as it loads and shows: when it is the page shown
    * at launch they are started while the app boots, alongside the page's code (see
-   * RequestService.prefetch). `{ path, loggedIn: true }`: only asked for with a session.
+   * RequestService.prefetch). `{ endpoint, loggedIn: true }`: only asked for with a session.
    */
-  firstRequests?: readonly (string | { path: string; loggedIn: true })[]
+  firstRequests?: readonly (FirstRequest | { endpoint: FirstRequest; loggedIn: true })[]
   /**
    * Query keys the page reads on load but the address bar and the browser history never show
    * (a session token handed in by a link).
@@ -30,7 +35,7 @@ export const HOME_PAGE = 'pages/tabbar/home/home' satisfies PagePath
 export const PAGES = [
   { path: 'pages/loading/loading', title: '' },
   { path: 'pages/login/login', title: '', ownHeader: true },
-  { path: 'pages/tabbar/home/home', title: 'Vorla-品质花材批发', pullDownRefresh: true, firstRequests: ['/index/home_page', '/index/second_kill', { path: '/customer/get_agreement_info', loggedIn: true }] },
+  { path: 'pages/tabbar/home/home', title: 'Vorla-品质花材批发', pullDownRefresh: true, firstRequests: [homeApi.page, homeApi.secondKill, { endpoint: homeApi.servicePoint, loggedIn: true }] },
   { path: 'pages/tabbar/mine/afterService/serviceList', title: '售后服务单' },
   { path: 'pages/order/afterSale/afterSale', title: '发起售后' },
   { path: 'pages/order/afterSale/afterSaleDetail', title: '售后详情' },
@@ -145,7 +150,7 @@ export function pageMeta(path: string): PageMeta | undefined {
 
 /** The GETs a page starts with, for a start with (`loggedIn`) or without a session. */
 export function firstRequestsOf(path: string, loggedIn: boolean): string[] {
-  return (pageMeta(path)?.firstRequests ?? []).flatMap((r) => (typeof r === 'string' ? [r] : loggedIn ? [r.path] : []))
+  return (pageMeta(path)?.firstRequests ?? []).flatMap((r) => ('endpoint' in r ? (loggedIn ? [r.endpoint.path] : []) : [r.path]))
 }
 
 export function isTabPage(path: string): boolean {

@@ -31,17 +31,17 @@ export async function installWgt(services: AppServices, path: string): Promise<b
 }
 
 /** The version the backend offers and its package address. */
-export async function getOfferedVersion(services: Pick<AppServices, 'request'>): Promise<VersionRecord> {
-  return (await services.request.get<VersionRecord>('/index/get_version')).data.data
+export function getOfferedVersion(services: Pick<AppServices, 'api'>): Promise<VersionRecord> {
+  return services.api.version.offer()
 }
 
 /** Compares the installed version with the offered one as texts; any difference installs. */
 export async function checkUpdate(services: AppServices): Promise<'same' | 'failed' | 'installed'> {
-  const { platform, request } = services
+  const { platform } = services
   const installedVersion = platform.runtime.version()
   let offer: VersionRecord
   try {
-    offer = (await request.get<VersionRecord>('/index/get_version')).data.data
+    offer = await getOfferedVersion(services)
   } catch {
     return 'failed'
   }

@@ -9,7 +9,7 @@ import productViewer from './productViewer/productViewer.vue'
 import fullSkuItem from './fullSkuItem/fullSkuItem.vue'
 import flowerBatchBuyProduct from './flowerBatchBuyProduct/flowerBatchBuyProduct.vue'
 import brandTag from './brandTag/brandTag.vue'
-import { POSTER_PATH } from './poster'
+import { catalogueApi } from '@api/catalogue'
 
 enableAutoUnmount(afterEach)
 afterEach(() => void (document.body.innerHTML = ''))
@@ -221,7 +221,7 @@ describe('group-buy card', () => {
 
   it('the share buttons show the poster and the popup stays; the second tap uses the held poster', async () => {
     const { wrapper, platform } = mountWith(flowerBatchBuyProduct, { skuInfo: group })
-    platform.route(POSTER_PATH, ok({ image_url: '/media/gen/poster/21.svg' }))
+    platform.route(catalogueApi.poster.path, ok({ image_url: '/media/gen/poster/21.svg' }))
     await wrapper.find('.invite').trigger('click')
     await flush()
     const target = (i: number) => document.body.querySelectorAll<HTMLElement>('.share .target')[i]!
@@ -229,7 +229,7 @@ describe('group-buy card', () => {
     await flush()
     target(1).click()
     await flush()
-    expect(platform.requests.filter((r) => r.path === POSTER_PATH)).toHaveLength(1)
+    expect(platform.requests.filter((r) => r.path === catalogueApi.poster.path)).toHaveLength(1)
     expect(platform.previews).toEqual([{ urls: ['/media/gen/poster/21.svg'], current: 0 }, { urls: ['/media/gen/poster/21.svg'], current: 0 }])
     expect(platform.toasts.map((t) => t.title)).toEqual(['长按图片保存到相册', '长按图片保存到相册'])
     expect(document.body.querySelector('.share h4')?.textContent).toBe('你要分享到哪里？')
@@ -239,7 +239,7 @@ describe('group-buy card', () => {
 
   it('a refused poster shows no preview and no toast, and the next tap asks again', async () => {
     const { wrapper, platform } = mountWith(flowerBatchBuyProduct, { skuInfo: group })
-    platform.route(POSTER_PATH, fail(500, '海报生成失败'))
+    platform.route(catalogueApi.poster.path, fail(500, '海报生成失败'))
     await wrapper.find('.invite').trigger('click')
     await flush()
     document.body.querySelector<HTMLElement>('.share .target')!.click()
@@ -248,7 +248,7 @@ describe('group-buy card', () => {
     await flush()
     expect(platform.previews).toEqual([])
     expect(platform.toasts).toEqual([])
-    expect(platform.requests.filter((r) => r.path === POSTER_PATH)).toHaveLength(2)
+    expect(platform.requests.filter((r) => r.path === catalogueApi.poster.path)).toHaveLength(2)
   })
 })
 

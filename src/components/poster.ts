@@ -1,13 +1,12 @@
-// The share poster of a SKU: fetched at the first share tap and held for the life of the card
-// or page, then shown on its own in the image preview, where a long press saves it.
+// The share poster of a SKU, for the cards' share buttons and the SKU detail page alike: fetched
+// at the first tap and held for the life of the card or page, then shown on its own in the image
+// preview, where a long press saves it. Taps while it is being made send no second request.
 import { reactive } from 'vue'
 import type { AppServices } from '@/app/context'
 import { RequestError } from '@/service/request'
 
-export const POSTER_PATH = '/product/generate_poster'
-
-export function createPosterShare(svc: Pick<AppServices, 'platform' | 'request'>, skuId: () => number) {
-  const { platform, request } = svc
+export function createPosterShare(svc: Pick<AppServices, 'platform' | 'api'>, skuId: () => number | string) {
+  const { platform, api } = svc
   const state = reactive({ posterUrl: '', loading: false })
 
   /** The poster URL, asked for when none is held yet; empty when the backend refused. */
@@ -17,8 +16,7 @@ export function createPosterShare(svc: Pick<AppServices, 'platform' | 'request'>
     if (state.loading) return ''
     state.loading = true
     try {
-      const res = await request.get<{ image_url?: string }>(POSTER_PATH, { sku_id: skuId() })
-      const url = res.data.data?.image_url
+      const url = (await api.catalogue.poster(skuId()))?.image_url
       if (typeof url === 'string' && url !== '') state.posterUrl = url
     } catch (e) {
       // The API client has shown the reason; no poster is kept, so the next tap asks again.

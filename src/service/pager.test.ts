@@ -2,13 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail, ok } from '@/app/fakePlatform'
 import { TransportError } from '@/platform/types'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
+import { get } from '@api/endpoint'
+
+/** A paged row of the shape the order list has. */
+const LIST = get<{ nav: number; page?: number }, { list: { id: number }[]; has_more: boolean }>('/order/get_list')
 
 function setup() {
   const platform = createFakePlatform()
   const page = detachedPageHandle('pages/order/orderList/orderList')
   const ctx = createPageContext(createServices(platform), page)
   const calls: string[] = []
-  const pager = ctx.pager.initPager<{ id: number }>('/order/get_list', { nav: 0 })
+  const pager = ctx.pager.initPager(LIST, { nav: 0 })
   pager.success = () => calls.push('success')
   pager.fail = () => calls.push('fail')
   pager.done = () => calls.push('done')

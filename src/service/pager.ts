@@ -2,6 +2,7 @@
 // state as its view shows it: loading, finished (the last page is in) or failed (tap to retry).
 import { markRaw, reactive, toRaw } from 'vue'
 import type { AppPlatform } from '@/app/appPlatform'
+import type { Endpoint } from '@api/endpoint'
 import type { ApiResponse, Params, RequestService } from './request'
 
 export interface PagedPayload<T> {
@@ -10,8 +11,12 @@ export interface PagedPayload<T> {
   [k: string]: unknown
 }
 
+/** A GET row whose answer is a page of entries (with `has_more`). */
+export type PagedEndpoint<T> = Endpoint<unknown, { list: T[]; has_more?: boolean }>
+
 export interface Pager<T = Record<string, unknown>> {
-  apiPath: string
+  /** The row of the paged list: its path, with any query it carries, is asked with `param`. */
+  endpoint: PagedEndpoint<T>
   param: Params
   currentPage: number
   hasMore: boolean
@@ -33,7 +38,7 @@ export interface Pager<T = Record<string, unknown>> {
 export type PagerCallback<T> = (response: ApiResponse<PagedPayload<T>>) => void
 
 export interface PagerService {
-  initPager<T = Record<string, unknown>>(apiPath: string, param?: Params): Pager<T>
+  initPager<T>(endpoint: PagedEndpoint<T>, param?: Params): Pager<T>
   loadFirstPage<T>(pager: Pager<T>, callback?: PagerCallback<T>): Promise<void>
   loadNextPage<T>(pager: Pager<T>, callback?: PagerCallback<T>): Promise<void>
   /** Loads the page whose load failed again (with the callback that load had); else nothing. */
@@ -45,9 +50,9 @@ export interface PagerService {
  * its own through `createPagerService` (see PageContext).
  */
 export function createPagerService(platform: AppPlatform, request: RequestService, stopRefresh: () => void = () => {}): PagerService {
-  function initPager<T>(apiPath: string, param?: Params): Pager<T> {
+  function initPager<T>(endpoint: PagedEndpoint<T>, param?: Params): Pager<T> {
     return reactive({
-      apiPath,
+      endpoint,
       param: { ...(param ?? {}) },
       currentPage: 1,
       hasMore: true,
@@ -74,7 +79,7 @@ export function createPagerService(platform: AppPlatform, request: RequestServic
     pager.param.page = page
     let res: ApiResponse<PagedPayload<T>>
     try {
-      res = await request.get<PagedPayload<T>>(pager.apiPath, pager.param)
+      res = await request.get<PagedPayload<T>>(pager.endpoint.path, pager.param)
     } catch {
       pager.isLoading = false
       pager.error = true

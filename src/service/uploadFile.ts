@@ -3,7 +3,7 @@ import type { AppPlatform } from '@/app/appPlatform'
 import { TransportError } from '@/platform/types'
 import { NETWORK_TIMEOUT, type Settings } from '@/app/settings'
 import { isSuccess, parseEnvelope, RequestError, type ApiResponse, type RequestService } from './request'
-import type { UploadedVideo } from '@api/uploads'
+import { uploadsApi, type UploadedPhoto, type UploadedVideo } from '@api/uploads'
 
 export interface UploadService {
   upLoadImg(filePath: string): Promise<string>
@@ -31,11 +31,11 @@ export function createUpload(platform: AppPlatform, request: RequestService, set
   }
   return {
     async upLoadImg(filePath) {
-      const data = await upload<{ img_src: string }>('/index/upload_photo', filePath, '加载中')
+      const data = await upload<UploadedPhoto>(uploadsApi.photo.path, filePath, '加载中')
       return data.img_src
     },
     upLoadVideo(filePath) {
-      return upload<UploadedVideo>('/index/upload_video_file', filePath, '上传中')
+      return upload<UploadedVideo>(uploadsApi.video.path, filePath, '上传中')
     },
   }
 }

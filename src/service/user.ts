@@ -1,6 +1,9 @@
 // The session service: logged-in state, the cached profile and the login prompt.
 import type { AppPlatform } from '@/app/appPlatform'
 import type { RequestService } from './request'
+import { accountsApi } from '@api/accounts'
+import { accountsCalls } from './api/accounts'
+import { createCall } from './api/call'
 import { LOGIN_PAGE, NETWORK_TOAST, isSuccess, parseEnvelope } from './request'
 import type { AppStore } from './store'
 import { NETWORK_TIMEOUT } from '@/app/settings'
@@ -30,15 +33,16 @@ export interface UserService {
 }
 
 export function initUser(platform: AppPlatform, request: RequestService, store: AppStore): UserService {
+  const accounts = accountsCalls(createCall(request))
   async function gotoLogin() {
     const r = await platform.ui.showModal({ title: '提示', content: '需要登录后查看', showCancel: true })
     if (r.confirm) platform.nav.redirectTo(LOGIN_PAGE)
   }
   async function updateUserInfo(done?: () => void) {
     try {
-      const res = await request.get<{ user_info: Record<string, unknown>; partner_info: Record<string, unknown> }>('/customer/get_info')
-      store.set('UserInfo', res.data.data.user_info)
-      store.set('RoleInfo', res.data.data.partner_info)
+      const info = await accounts.info()
+      store.set('UserInfo', info.user_info)
+      store.set('RoleInfo', info.partner_info)
     } catch {
       return // the API client has told the user; cached records stay
     }
@@ -48,7 +52,7 @@ export function initUser(platform: AppPlatform, request: RequestService, store: 
     let body: string
     try {
       const res = await platform.http.request({
-        url: request.realmName + '/customer/get_info',
+        url: request.realmName + accountsApi.info.path,
         method: 'GET',
         headers: request.setHeader(platform.clock.now(), token),
         timeout: NETWORK_TIMEOUT,

@@ -36,10 +36,10 @@ export function giftAction(status: unknown): GiftAction {
   }
 }
 
-export async function tackProduct(s: Pick<AppServices, 'platform' | 'request'>, p: FreeGift): Promise<void> {
+export async function tackProduct(s: Pick<AppServices, 'platform' | 'api'>, p: FreeGift): Promise<void> {
   s.platform.ui.showLoading({ title: '请稍后...' })
   try {
-    await s.request.post('/order/receive_welfare', { sku_id: p.sku_id })
+    await s.api.checkout.receiveWelfare(p.sku_id)
   } catch {
     return
   }

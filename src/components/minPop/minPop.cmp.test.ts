@@ -5,7 +5,8 @@ import { createServices } from '@/app/context'
 import { SERVICES_KEY } from '@/app/usePage'
 import type { SkuRecord } from '../records'
 import flowerProduct from '../flowerProduct/flowerProduct.vue'
-import { SAVE_CART_PATH, SKU_DETAIL_PATH } from './minPop'
+import { cartApi } from '@api/cart'
+import { catalogueApi } from '@api/catalogue'
 
 const rose: SkuRecord = {
   sku_id: 1,
@@ -49,8 +50,8 @@ async function openedSheet() {
 async function openPicker(detail: Partial<SkuRecord> = {}) {
   const platform = createFakePlatform()
   const record = { ...rose, ...detail }
-  platform.route(SKU_DETAIL_PATH, ok(record))
-  platform.route(SAVE_CART_PATH, (r) => ok((r.body as { list: unknown[] }).list))
+  platform.route(catalogueApi.skuDetail.path, ok(record))
+  platform.route(cartApi.save.path, (r) => ok((r.body as { list: unknown[] }).list))
   wrapper = mount(flowerProduct, { props: { skuInfo: record }, global: { provide: { [SERVICES_KEY as symbol]: createServices(platform) } }, attachTo: document.body })
   await wrapper.find('button.add').trigger('click')
   await openedSheet()
@@ -110,7 +111,7 @@ describe('picker sheet', () => {
 
   it('a refused quantity shows the backend reason and the sheet stays', async () => {
     const { platform, sheet, click, num } = await openPicker()
-    platform.route(SAVE_CART_PATH, fail(500, '库存不足，仅剩320扎'))
+    platform.route(cartApi.save.path, fail(500, '库存不足，仅剩320扎'))
     num().value = '999'
     num().dispatchEvent(new Event('input'))
     await click(sheet().querySelector('.buy'))
@@ -122,7 +123,7 @@ describe('picker sheet', () => {
 
   it('a failed load leaves only the dimmed overlay, and a tap on it takes the picker down', async () => {
     const platform = createFakePlatform()
-    platform.route(SKU_DETAIL_PATH, fail(500, '商品不存在'))
+    platform.route(catalogueApi.skuDetail.path, fail(500, '商品不存在'))
     wrapper = mount(flowerProduct, { props: { skuInfo: rose }, global: { provide: { [SERVICES_KEY as symbol]: createServices(platform) } }, attachTo: document.body })
     await wrapper.find('button.add').trigger('click')
     await openedSheet()

@@ -3,7 +3,9 @@ import { ref } from 'vue'
 import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { createServices } from '@/app/context'
 import type { SkuRecord } from '../records'
-import { CLOSE_DELAY_MS, SAVE_CART_PATH, SKU_DETAIL_PATH, cartLine, createPicker, openingQuantity, pickerPrice } from './minPop'
+import { cartApi } from '@api/cart'
+import { catalogueApi } from '@api/catalogue'
+import { CLOSE_DELAY_MS, cartLine, createPicker, openingQuantity, pickerPrice } from './minPop'
 
 function sku(over: Partial<SkuRecord> = {}): SkuRecord {
   return { sku_id: 7, sku_name: '卡罗拉红玫瑰', price: '3.50', blue_price: '3.20', sell_stock: 100, min_buy_num: 3, activity: null, ...over }
@@ -11,8 +13,8 @@ function sku(over: Partial<SkuRecord> = {}): SkuRecord {
 
 function setup(record: SkuRecord = sku()) {
   const platform = createFakePlatform()
-  platform.route(SKU_DETAIL_PATH, ok(record))
-  platform.route(SAVE_CART_PATH, (r) => ok((r.body as { list: unknown[] }).list))
+  platform.route(catalogueApi.skuDetail.path, ok(record))
+  platform.route(cartApi.save.path, (r) => ok((r.body as { list: unknown[] }).list))
   const show = ref(false)
   let closes = 0
   const picker = createPicker(createServices(platform), { show: () => show.value, skuId: () => record.sku_id, onClose: () => void closes++ })
@@ -26,7 +28,7 @@ function setup(record: SkuRecord = sku()) {
     await platform.clock.advance(CLOSE_DELAY_MS)
     show.value = false
   }
-  const saves = () => platform.requests.filter((r) => r.path === SAVE_CART_PATH).map((r) => r.body)
+  const saves = () => platform.requests.filter((r) => r.path === cartApi.save.path).map((r) => r.body)
   return { platform, picker, state: picker.state, show, open, closeFromParent, closes: () => closes, changed, saves }
 }
 
@@ -54,14 +56,14 @@ describe('opening', () => {
     await t.closeFromParent()
     expect(t.closes()).toBe(1)
     await t.open()
-    expect(t.platform.requests.filter((r) => r.path === SKU_DETAIL_PATH)).toHaveLength(2)
+    expect(t.platform.requests.filter((r) => r.path === catalogueApi.skuDetail.path)).toHaveLength(2)
     expect(t.state.num).toBe(5)
     expect(t.platform.loadingShown()).toBe(false)
   })
 
   it('a failed load leaves the sheet empty and the indicator gone', async () => {
     const t = setup()
-    t.platform.route(SKU_DETAIL_PATH, fail(500, '商品不存在'))
+    t.platform.route(catalogueApi.skuDetail.path, fail(500, '商品不存在'))
     await t.open()
     expect(t.state.isShow).toBe(true)
     expect(t.state.skuInfo).toBeNull()
@@ -133,7 +135,7 @@ describe('adding to the cart', () => {
 
   it('a refused line keeps the sheet open with its quantity; the reason shows in "提示" and no event is raised', async () => {
     const t = setup(sku({ sell_stock: 4, min_buy_num: 1 }))
-    t.platform.route(SAVE_CART_PATH, fail(500, '库存不足，仅剩4扎'))
+    t.platform.route(cartApi.save.path, fail(500, '库存不足，仅剩4扎'))
     await t.open()
     t.picker.input('9')
     await t.picker.addToCart()

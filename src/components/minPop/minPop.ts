@@ -6,14 +6,12 @@ import { RequestError } from '@/service/request'
 import { yes, type SkuRecord } from '../records'
 import type { CartLineInput } from '@api/cart'
 
-export const SKU_DETAIL_PATH = '/product/get_sku_detail'
-export const SAVE_CART_PATH = '/product/save_shopping_cart'
 export const BRAND_PAGE = 'pages/brand/brandDetail'
 
 /** The sheet slides down in 250 ms; `close` follows 200 ms after the dismiss starts. */
 export const CLOSE_DELAY_MS = 200
 
-export type PickerServices = Pick<AppServices, 'platform' | 'request'>
+export type PickerServices = Pick<AppServices, 'platform' | 'api'>
 
 export interface PickerOptions {
   show: () => boolean
@@ -59,7 +57,7 @@ export function pickerPrice(sku: SkuRecord): { kind: PriceKind; label: string; a
 }
 
 export function createPicker(svc: PickerServices, opts: PickerOptions) {
-  const { platform, request } = svc
+  const { platform, api } = svc
   const state = reactive({
     isShow: opts.show(),
     /** Kept across openings of this picker. */
@@ -86,9 +84,8 @@ export function createPicker(svc: PickerServices, opts: PickerOptions) {
     const seq = ++loadSeq
     platform.ui.showLoading({ title: '加载中' })
     try {
-      const res = await request.get<SkuRecord>(SKU_DETAIL_PATH, { sku_id: opts.skuId() })
+      const sku = await api.catalogue.sku(opts.skuId())
       if (seq !== loadSeq) return
-      const sku = res.data.data
       state.skuInfo = sku
       if (state.num === 0) state.num = openingQuantity(sku)
     } catch (e) {
@@ -135,7 +132,7 @@ export function createPicker(svc: PickerServices, opts: PickerOptions) {
     }
     state.saving = true
     try {
-      await request.post(SAVE_CART_PATH, { type: 'add', list: [cartLine(opts.skuId(), num, state.skuInfo)] })
+      await api.cart.add([cartLine(opts.skuId(), num, state.skuInfo)])
     } catch (e) {
       // Refused: the API client has shown the backend's reason; the sheet and quantity stay.
       if (!(e instanceof RequestError)) throw e

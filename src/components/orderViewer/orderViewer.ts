@@ -62,8 +62,8 @@ export const AFTER_SALE_SENT_HINT = '请先确认收货哦！就在“申请售�
 export const AFTER_SALE_PLANNING_HINT = '请等待商品到货后再发起售后。如果已经到货了或者长时间没有发货，请直接联系客户。^_^'
 
 /** The card's actions. Every backend failure ends at the API client's own dialog. */
-export function orderCardActions(services: Pick<AppServices, 'platform' | 'request'>) {
-  const { platform, request } = services
+export function orderCardActions(services: Pick<AppServices, 'platform' | 'api'>) {
+  const { platform, api } = services
   const { ui, nav, events } = platform
   const notice = (content: string) => ui.showModal({ title: '提示', content, showCancel: false })
 
@@ -76,7 +76,7 @@ export function orderCardActions(services: Pick<AppServices, 'platform' | 'reque
   async function cancel(o: OrderRecord) {
     ui.showLoading({ title: '加载中' })
     try {
-      await request.post('/order/cancel_order', { pay_oid: o.oid })
+      await api.orders.cancel(o.oid)
     } catch {
       return
     }
@@ -89,7 +89,7 @@ export function orderCardActions(services: Pick<AppServices, 'platform' | 'reque
     if (!confirm) return
     ui.showLoading({ title: '加载中' })
     try {
-      await request.post('/order/update_status', { oid: o.oid, status: 'ORDER_TRADE_SUCCESS' })
+      await api.checkout.updateStatus({ oid: o.oid, status: 'ORDER_TRADE_SUCCESS' })
     } catch {
       return
     }
@@ -101,7 +101,7 @@ export function orderCardActions(services: Pick<AppServices, 'platform' | 'reque
     ui.showLoading({ title: '加载中' })
     let params: unknown
     try {
-      params = (await request.post('/order/create_wxpay', { oid: o.oid })).data.data
+      params = await api.checkout.wxPay({ oid: o.oid })
     } catch {
       return
     }
@@ -119,7 +119,7 @@ export function orderCardActions(services: Pick<AppServices, 'platform' | 'reque
     ui.showLoading({ title: '加载中' })
     const list = (o.sku_list ?? []).map((l) => ({ sku_id: l.sku_id, num: l.count, activity_id: l.activity_id ?? 0 }))
     try {
-      await request.post('/product/save_shopping_cart', { list, type: 'add' })
+      await api.cart.add(list)
     } catch {
       return
     }

@@ -10,7 +10,7 @@ export const PROFILE_ENTRY = -1
 export const ALL_SKUS_ENTRY = -2
 
 export function brandDetailPage(ctx: PageContext) {
-  const { platform, request, api } = ctx
+  const { platform, api } = ctx
   const { ui } = platform
   const state = reactive({
     brandId: 0,
@@ -40,12 +40,12 @@ export function brandDetailPage(ctx: PageContext) {
   let listSeq = 0
   async function loadSkus(labelId?: number) {
     const mine = ++listSeq
-    const params: Record<string, number> = { brand_id: state.brandId }
+    const params: { brand_id: number; label_id?: number } = { brand_id: state.brandId }
     if (labelId !== undefined) params.label_id = labelId
     try {
-      const res = await request.get<{ list: SkuRecord[] }>('/product/get_sku_list', params)
+      const d = await api.catalogue.skus(params)
       // Taps in quick succession: the list of the last entry chosen is the one shown.
-      if (mine === listSeq) state.skuList = Array.isArray(res.data.data?.list) ? res.data.data.list : []
+      if (mine === listSeq) state.skuList = Array.isArray(d?.list) ? d.list : []
     } catch {
       // the previous list stays
     }

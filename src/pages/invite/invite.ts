@@ -40,8 +40,7 @@ export function invitePage(ctx: PageContext) {
   async function loadInviter(code: string) {
     state.code = code
     try {
-      const res = await request.get<Inviter>('/customer/get_inviter', { invitation_code: code })
-      state.inviter = res.data.data
+      state.inviter = await ctx.api.auth.inviter(code)
     } catch {
       // the card stays empty; the API client has shown the reason
     }
@@ -56,8 +55,8 @@ export function invitePage(ctx: PageContext) {
       const qr = readInviteQr(query.q)
       if (!qr) return
       try {
-        const res = await request.get<{ invitation_code: string }>('/customer/analysis_invitee', qr)
-        const code = String(res.data.data?.invitation_code ?? '')
+        const d = await ctx.api.auth.invitee(qr)
+        const code = String(d?.invitation_code ?? '')
         if (code) await loadInviter(code)
       } catch {
         // the API client has shown the reason

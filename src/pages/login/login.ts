@@ -40,7 +40,7 @@ export function readInvitation(text: string): { inviteCode?: string; inviteFrom?
 }
 
 export function loginPage(ctx: PageContext) {
-  const { platform, request, store } = ctx
+  const { platform, api, store } = ctx
   const { ui, nav, clock } = platform
   const state = reactive<LoginState>({ mobile: '', sms_code: '', time: 0, agreeLoginRule: false, inviteCode: '', inviteFrom: '' })
   let countdown: TimerId | undefined
@@ -68,7 +68,7 @@ export function loginPage(ctx: PageContext) {
     if (state.mobile.length !== 11) return ui.showToast({ title: '请输入正确的手机号', icon: 'none' })
     ui.showLoading({ title: '加载中', mask: true })
     try {
-      await request.post('/index/send_sms_code', { mobile: state.mobile })
+      await api.auth.sendSmsCode(state.mobile)
     } catch {
       ui.hideLoading() // the API client has shown the reason
       return
@@ -116,7 +116,7 @@ export function loginPage(ctx: PageContext) {
     let res
     try {
       // A handler of its own: the API client shows nothing, so 1004 reaches this page.
-      res = await request.post<{ token: string; user_info: Record<string, unknown> }>('/login', { ...req }, () => {})
+      res = await api.auth.login({ ...req }, () => {})
     } catch (e) {
       ui.hideLoading()
       const envelope = e instanceof RequestError ? e.response?.data : undefined
@@ -139,8 +139,8 @@ export function loginPage(ctx: PageContext) {
       return
     }
     ui.hideLoading()
-    store.set('Authorization', res.data.data.token)
-    store.set('UserInfo', res.data.data.user_info)
+    store.set('Authorization', res.token)
+    store.set('UserInfo', res.user_info)
     await ui.showModal({ title: '登录成功', content: '感谢您的支持,希望有什么问题及时跟客服反馈！', showCancel: false })
     nav.reLaunch(ENTRY_PAGE)
   }

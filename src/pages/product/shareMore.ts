@@ -1,9 +1,8 @@
 // The unboxing wall: all members' unboxing posts, page by page.
 import type { PageContext } from '@/app/context'
-import type { ShareImageRecord } from '@api/catalogue'
 
 export function shareMorePage(ctx: PageContext) {
-  const pager = ctx.pager.initPager<ShareImageRecord>('/product/get_share_images')
+  const pager = ctx.pager.initPager(ctx.api.catalogue.paged.shareImages)
   return {
     pager,
     onLoad() {

@@ -6,7 +6,7 @@ import { listOf, type SkuRecord } from '@/components/records'
 import { shareTitle } from './skuDetail'
 
 export function shareSkuDetailPage(ctx: PageContext) {
-  const { platform, request } = ctx
+  const { platform, api } = ctx
   const state = reactive({
     sku_id: '',
     productInfo: null as SkuRecord | null,
@@ -24,8 +24,7 @@ export function shareSkuDetailPage(ctx: PageContext) {
       state.sku_id = String(query.id)
       platform.ui.showLoading({ title: '加载中' })
       try {
-        const res = await request.get<SkuRecord>('/product/get_sku_detail', { sku_id: state.sku_id })
-        const s = res.data.data
+        const s = await api.catalogue.sku(state.sku_id)
         platform.ui.hideLoading()
         if (!s) return
         state.banners = [...listOf(s.images), ...listOf(s.brand_images)]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, flush, ok } from '@/app/fakePlatform'
+import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import type { SkuRecord } from '@/components/records'
 import { shareTitle, skuDetailPage, skuIdFromLink } from './skuDetail'
@@ -53,8 +53,33 @@ describe('SKU detail', () => {
     await page.makePoster()
     await page.makePoster()
     expect(platform.requests.filter((r) => r.path === '/product/generate_poster')).toHaveLength(1)
-    expect(platform.previews).toEqual([{ urls: ['/poster.svg'] }, { urls: ['/poster.svg'] }])
+    expect(platform.previews).toEqual([{ urls: ['/poster.svg'], current: 0 }, { urls: ['/poster.svg'], current: 0 }])
     expect(platform.toasts.at(-1)).toEqual({ title: '长按图片保存到相册', icon: 'none' })
+  })
+
+  it('takes a promotion coupon, and a refused one stays as it was', async () => {
+    const { platform, page } = setup()
+    const coupon_list = [{ id: 1, can_fetch: true }, { id: 2, can_fetch: true }]
+    platform.route('/product/get_sku_detail', ok({ ...SKU, activity: { type: 'full_discount', activity_id: 3, activity_price: '3.00', coupon_list } }))
+    platform.route('/coupon/fetch_coupon', (r) => ((r.body as { coupon_id: number }).coupon_id === 1 ? ok(null) : fail(1, '您已领取过该优惠券')), 'POST')
+    page.onLoad({ id: '5' })
+    await flush()
+    await page.takeCoupon(0)
+    expect(platform.modals.at(-1)).toEqual({ title: '提示', content: '领取成功，赶快去使用吧', showCancel: false })
+    await page.takeCoupon(1)
+    expect(page.state.productInfo?.activity?.coupon_list?.map((c) => c.can_fetch)).toEqual([false, true])
+    expect(platform.requests.filter((r) => r.path === '/coupon/fetch_coupon').map((r) => r.body)).toEqual([{ coupon_id: 1 }, { coupon_id: 2 }])
+    expect(platform.loadingShown()).toBe(false)
+  })
+
+  it('sends one poster request for a double tap and shows the poster once', async () => {
+    const { platform, page } = setup()
+    platform.route('/product/generate_poster', ok({ image_url: '/poster.svg' }))
+    page.onLoad({ id: '5' })
+    await flush()
+    await Promise.all([page.makePoster(), page.makePoster()])
+    expect(platform.requests.filter((r) => r.path === '/product/generate_poster').map((r) => r.query)).toEqual([{ sku_id: '5' }])
+    expect(platform.previews).toEqual([{ urls: ['/poster.svg'], current: 0 }])
   })
 })
 

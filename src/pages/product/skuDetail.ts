@@ -5,6 +5,8 @@ import type { PageContext } from '@/app/context'
 import type { SkuRecord } from '@/components/records'
 import { listOf } from '@/components/records'
 import type { ShareImageRecord } from '@api/catalogue'
+import { createPosterShare } from '@/components/poster'
+import { takeCoupon } from '@/components/takeCoupon/takeCoupon'
 
 export const ATTRIBUTE_TITLES = ['发货时间：', '发货地点：', '等级：', '规格：', '长度：', '成熟度：', '产地：', '描述：'] as const
 
@@ -39,7 +41,7 @@ export function shareTitle(s: Pick<SkuRecord, 'price' | 'sku_name' | 'flower_lev
 }
 
 export function skuDetailPage(ctx: PageContext) {
-  const { platform, request } = ctx
+  const { platform, api } = ctx
   const { ui, nav } = platform
   const state = reactive({
     sku_id: '',
@@ -52,15 +54,14 @@ export function skuDetailPage(ctx: PageContext) {
     isShowCart: false,
     showVideo: false,
     videoSrc: '',
-    shareMomentImage: '',
   })
+  const poster = createPosterShare(ctx, () => state.productInfo?.sku_id ?? state.sku_id)
 
   async function loadSku() {
     if (!state.sku_id) return
     ui.showLoading({ title: '加载中' })
     try {
-      const res = await request.get<SkuRecord>('/product/get_sku_detail', { sku_id: state.sku_id })
-      const s = res.data.data
+      const s = await api.catalogue.sku(state.sku_id)
       ui.hideLoading()
       if (!s) return
       state.banners = [...listOf(s.images), ...listOf(s.brand_images)]
@@ -74,8 +75,8 @@ export function skuDetailPage(ctx: PageContext) {
 
   async function loadShares() {
     try {
-      const res = await request.get<{ list?: ShareImageRecord[] }>('/product/get_share_images', { page: 1 })
-      state.vipShareList = listOf(res.data.data?.list)
+      const d = await api.catalogue.shareImages(1)
+      state.vipShareList = listOf(d?.list)
     } catch {
       state.vipShareList = null
     }
@@ -98,35 +99,14 @@ export function skuDetailPage(ctx: PageContext) {
     attributes(): { title: string; value: string }[] {
       return ATTRIBUTE_TITLES.map((title, i) => ({ title, value: state.describe[i] ?? '' })).filter((r) => r.value !== '')
     },
-    async makePoster() {
-      if (!state.shareMomentImage) {
-        try {
-          const res = await request.get<{ image_url?: string }>('/product/generate_poster', { sku_id: state.productInfo?.sku_id ?? state.sku_id })
-          state.shareMomentImage = String(res.data.data?.image_url ?? '')
-        } catch {
-          return
-        }
-        if (!state.shareMomentImage) return
-      }
-      try {
-        ui.previewImage({ urls: [state.shareMomentImage] })
-      } finally {
-        ui.showToast({ title: '长按图片保存到相册', icon: 'none' })
-      }
-    },
+    /** The poster, made once and held; a tap while it is being made sends no second request. */
+    makePoster: () => poster.showPoster(),
     async takeCoupon(i: number) {
       const c = state.productInfo?.activity?.coupon_list?.[i]
       if (!c) return
-      ui.showLoading({ title: '加载中' })
-      try {
-        await request.post('/coupon/fetch_coupon', { coupon_id: c.id })
-      } catch {
-        ui.hideLoading()
-        return
-      }
-      ui.hideLoading()
-      c.can_fetch = false
-      void ui.showModal({ title: '提示', content: '领取成功，赶快去使用吧', showCancel: false })
+      await takeCoupon(ctx, c, () => {
+        c.can_fetch = false
+      })
     },
     playVideo(src: string) {
       state.videoSrc = src

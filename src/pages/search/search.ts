@@ -29,7 +29,7 @@ export function searchPage(ctx: PageContext) {
     }
     // Each search gets a Pager of its own: an answer for a replaced Pager fills a list that
     // nothing shows any more, so the screen always holds the last search's results.
-    const p = pagers.initPager<SkuRecord>('/product/get_sku_list', { keyword, agreement_id: state.selectedAgreementId })
+    const p = pagers.initPager(ctx.api.catalogue.paged.skus, { keyword, agreement_id: state.selectedAgreementId })
     searchListPager.value = p
     void pagers.loadFirstPage(p)
   }
@@ -37,8 +37,8 @@ export function searchPage(ctx: PageContext) {
   async function loadHistory() {
     if (!request.isLogined()) return
     try {
-      const res = await request.get<string[]>('/customer/search_keyword')
-      state.historyWords = Array.isArray(res.data.data) ? res.data.data.map(String) : []
+      const words = await ctx.api.catalogue.searchWords()
+      state.historyWords = Array.isArray(words) ? words.map(String) : []
     } catch {
       // no history
     }
@@ -47,8 +47,7 @@ export function searchPage(ctx: PageContext) {
   async function loadAgreement() {
     if (!request.isLogined()) return
     try {
-      const res = await request.get<AgreementInfo | null>('/customer/get_agreement_info')
-      state.agreementInfo = res.data.data ?? null
+      state.agreementInfo = (await ctx.api.home.servicePoint()) ?? null
     } catch {
       // scope 0 only
     }

@@ -12,7 +12,7 @@ import type { LabelRecord } from '@api/catalogue'
 const MIN_DELIVERY_URL = 10
 
 export function stationPage(ctx: PageContext) {
-  const { platform, request, page, pager: pagers } = ctx
+  const { platform, api, page, pager: pagers } = ctx
   const { ui, nav } = platform
   const state = reactive({
     id: 0,
@@ -25,8 +25,8 @@ export function stationPage(ctx: PageContext) {
   async function loadCategories() {
     ui.showLoading({ title: '加载中' })
     try {
-      const res = await request.get<LabelRecord[]>('/product/get_label', { agreement_id: state.id })
-      state.categories = Array.isArray(res.data.data) ? res.data.data : []
+      const labels = await api.catalogue.labels(state.id)
+      state.categories = Array.isArray(labels) ? labels : []
     } catch {
       return
     }
@@ -35,8 +35,7 @@ export function stationPage(ctx: PageContext) {
 
   async function loadAgreement() {
     try {
-      const res = await request.get<AgreementInfo | null>('/customer/get_agreement_info', { id: state.id })
-      const info = res.data.data ?? null
+      const info = (await api.home.servicePoint(state.id)) ?? null
       state.agreementInfo = info
       if (info?.service_point_name) page.setTitle(info.service_point_name)
     } catch {
@@ -50,7 +49,7 @@ export function stationPage(ctx: PageContext) {
       skuPager.value = null
       return
     }
-    const p = pagers.initPager<SkuRecord>('/product/get_sku_list', { label_id: c.id, agreement_id: state.id })
+    const p = pagers.initPager(api.catalogue.paged.skus, { label_id: c.id, agreement_id: state.id })
     skuPager.value = p
     void pagers.loadFirstPage(p)
   }

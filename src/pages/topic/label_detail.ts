@@ -31,7 +31,7 @@ export function labelDetailPage(ctx: PageContext) {
   const listPager = shallowRef<Pager<SkuRecord> | null>(null)
 
   function search() {
-    const p = pagers.initPager<SkuRecord>('/product/get_sku_list', { keyword: state.keyword.trim(), agreement_id: state.scope, label_id: state.labelId })
+    const p = pagers.initPager(ctx.api.catalogue.paged.skus, { keyword: state.keyword.trim(), agreement_id: state.scope, label_id: state.labelId })
     listPager.value = p
     void pagers.loadFirstPage(p)
   }
@@ -39,8 +39,7 @@ export function labelDetailPage(ctx: PageContext) {
   async function loadAgreement() {
     if (!request.isLogined()) return
     try {
-      const res = await request.get<AgreementInfo | null>('/customer/get_agreement_info')
-      state.agreementInfo = res.data.data ?? null
+      state.agreementInfo = (await ctx.api.home.servicePoint()) ?? null
     } catch {
       // direct shipping only
     }

@@ -11,7 +11,7 @@ export const TOPIC_TABS = ['活动商品', '预售规则', '搭配推荐'] as co
 export const DEFAULT_TOPIC = 1
 
 export function topicPage(ctx: PageContext) {
-  const { platform, page, request, api } = ctx
+  const { platform, page, api } = ctx
   const { ui, nav } = platform
   const state = reactive({
     topicId: DEFAULT_TOPIC,
@@ -35,7 +35,7 @@ export function topicPage(ctx: PageContext) {
   async function takeCoupon(c: Pick<TopicCoupon, 'id'>) {
     ui.showLoading({ title: '加载中' })
     try {
-      await request.post('/coupon/fetch_coupon', { coupon_id: c.id })
+      await api.coupons.take(c.id)
     } catch {
       return // the backend's reason is shown by the API client
     }

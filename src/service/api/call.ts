@@ -3,16 +3,21 @@
 // message in a dialog (unless a handler is given), code 1003 to the login page, the network
 // toast, and a RequestError thrown to the caller.
 import type { Endpoint } from '@api/endpoint'
-import type { Params, RequestService, ResponseHandler } from '@/service/request'
+import type { ApiResponse, Params, RequestService, ResponseHandler } from '@/service/request'
 
 export type CallArgs<P> = [P] extends [void] ? [params?: undefined, handler?: ResponseHandler] : [params: P, handler?: ResponseHandler]
 
-export type Call = <P, A>(endpoint: Endpoint<P, A>, ...args: CallArgs<P>) => Promise<A>
+export interface Call {
+  <P, A>(endpoint: Endpoint<P, A>, ...args: CallArgs<P>): Promise<A>
+  /** The whole response, for the callers that read the envelope beyond its `data`. */
+  response<P, A>(endpoint: Endpoint<P, A>, ...args: CallArgs<P>): Promise<ApiResponse<A>>
+}
 
 export function createCall(request: RequestService): Call {
-  return async <P, A>(endpoint: Endpoint<P, A>, ...[params, handler]: CallArgs<P>): Promise<A> => {
+  const response = <P, A>(endpoint: Endpoint<P, A>, ...[params, handler]: CallArgs<P>): Promise<ApiResponse<A>> => {
     const send = endpoint.method === 'GET' ? request.get : request.post
-    const res = await send<A>(endpoint.path, params as Params | undefined, handler)
-    return res.data.data
+    return send<A>(endpoint.path, params as Params | undefined, handler)
   }
+  const call = async <P, A>(endpoint: Endpoint<P, A>, ...args: CallArgs<P>): Promise<A> => (await response(endpoint, ...args)).data.data
+  return Object.assign(call, { response })
 }

@@ -4,6 +4,16 @@
 import type { RequestService } from '@/service/request'
 import { createCall } from './call'
 import { articlesCalls } from './articles'
+import { accountsCalls } from './accounts'
+import { addressesCalls } from './addresses'
+import { authCalls } from './auth'
+import { cartCalls } from './cart'
+import { catalogueCalls } from './catalogue'
+import { checkoutCalls } from './checkout'
+import { couponsCalls } from './coupons'
+import { homeCalls } from './home'
+import { ordersCalls } from './orders'
+import { versionCalls } from './version'
 import { productsCalls } from './products'
 import { topicsCalls } from './topics'
 import { walletCalls } from './wallet'
@@ -12,11 +22,22 @@ import { certificationCalls } from './certification'
 import { cancellationCalls } from './cancellation'
 import { staffCalls } from './staff'
 import { invitationCalls } from './invitation'
+import { messagesCalls } from './messages'
 
 export function createApi(request: RequestService) {
   const call = createCall(request)
   return {
     articles: articlesCalls(call),
+    accounts: accountsCalls(call),
+    addresses: addressesCalls(call),
+    auth: authCalls(call),
+    cart: cartCalls(call),
+    catalogue: catalogueCalls(call),
+    checkout: checkoutCalls(call),
+    coupons: couponsCalls(call),
+    home: homeCalls(call),
+    orders: ordersCalls(call),
+    version: versionCalls(call),
     products: productsCalls(call),
     topics: topicsCalls(call),
     wallet: walletCalls(call),
@@ -25,6 +46,7 @@ export function createApi(request: RequestService) {
     cancellation: cancellationCalls(call),
     staff: staffCalls(call),
     invitation: invitationCalls(call),
+    messages: messagesCalls(),
   }
 }
 

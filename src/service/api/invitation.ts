@@ -1,12 +1,14 @@
-// Typed callers of the invitation area; the reward list is read through the Pager.
+// Typed callers of the invitation area.
 import { invitationApi } from '@api/invitation'
 import type { Call } from './call'
-
-export const REWARD_LIST_PATH = invitationApi.rewards.path
 
 export function invitationCalls(call: Call) {
   return {
     /** The shop's invitation poster (a PNG). */
     poster: () => call(invitationApi.poster),
+    /** The rows the invitation's paged lists load through a Pager. */
+    paged: {
+      rewards: invitationApi.rewards,
+    },
   }
 }

@@ -1,4 +1,11 @@
-// The message list is read page by page through the Pager, which takes the row's path.
+// Typed callers of the messages area: the message list is read page by page through a Pager.
 import { messagesApi } from '@api/messages'
 
-export const MESSAGE_LIST_PATH = messagesApi.list.path
+export function messagesCalls() {
+  return {
+    /** The rows the message list loads through a Pager. */
+    paged: {
+      list: messagesApi.list,
+    },
+  }
+}

@@ -11,7 +11,9 @@ export function walletCalls(call: Call) {
     bankCard: (handler?: ResponseHandler) => call(walletApi.bankCard, undefined, handler),
     /** Answers the text to show. */
     saveBankCard: (card: BankCardRecord, handler?: ResponseHandler) => call(walletApi.saveBankCard, card, handler),
-    /** The path the movement list's Pager loads (its query is the Pager's own). */
-    balanceRecordsPath: walletApi.balanceRecords.path,
+    /** The rows the wallet's paged lists load through a Pager (the query is the Pager's own). */
+    paged: {
+      balanceRecords: walletApi.balanceRecords,
+    },
   }
 }

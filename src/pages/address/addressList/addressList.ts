@@ -7,13 +7,13 @@ import type { AddressRecord } from '@api/addresses'
 export const EDIT_PAGE = 'pages/address/edit/edit'
 
 export function addressListPage(ctx: PageContext) {
-  const { platform, request } = ctx
+  const { platform, api } = ctx
   const state = reactive({ list: [] as AddressRecord[], keyword: '', loaded: false })
 
-  async function load(params?: Record<string, unknown>): Promise<boolean> {
+  async function load(params?: { keyword?: string }): Promise<boolean> {
     platform.ui.showLoading({ title: '加载中' })
     try {
-      state.list = (await request.get<AddressRecord[]>('/customer/get_address', params)).data.data ?? []
+      state.list = (await api.addresses.list(params)) ?? []
       state.loaded = true
       return true
     } catch {

@@ -3,20 +3,12 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
+import type { AddressInput } from '@api/addresses'
 
-interface AddressAnswer {
-  id?: number
-  receive_name?: string
-  receive_mobile?: string
-  province?: string
-  city?: string
-  district?: string
-  address?: string
-  is_default?: number
-}
+type AddressAnswer = AddressInput
 
 export function editPage(ctx: PageContext) {
-  const { platform, request } = ctx
+  const { platform, api } = ctx
   const { ui, nav } = platform
   const state = reactive({
     id: 0,
@@ -57,12 +49,12 @@ export function editPage(ctx: PageContext) {
   }
 
   async function analysisAddress(): Promise<void> {
-    const sent = request.post<AddressAnswer>('/customer/analysis_address', { address: state.receive_info })
+    const sent = api.addresses.analyse(state.receive_info)
     state.popup = false
     ui.showLoading({ title: '加载中' })
     let d: AddressAnswer
     try {
-      d = (await sent).data.data ?? {}
+      d = (await sent) ?? {}
     } catch {
       return
     }
@@ -88,7 +80,7 @@ export function editPage(ctx: PageContext) {
     if (!body.province || !body.city || !body.district) return toast('请选择收件地址')
     ui.showLoading({ title: '' })
     try {
-      await request.post('/customer/save_address', body)
+      await api.addresses.save(body)
     } catch {
       return
     }
@@ -99,7 +91,7 @@ export function editPage(ctx: PageContext) {
 
   async function deleteAddress(): Promise<void> {
     try {
-      await request.post('/customer/delete_address', { id: state.id })
+      await api.addresses.remove(state.id)
     } catch {
       return
     }
@@ -121,7 +113,7 @@ export function editPage(ctx: PageContext) {
       if (query.id !== undefined) state.id = Number(query.id) || 0
       if (state.id > 0) {
         try {
-          const d = (await request.get<AddressAnswer>('/customer/get_address', { id: state.id })).data.data ?? {}
+          const d = (await api.addresses.one(state.id)) ?? {}
           fill(d)
           state.is_default = Number(d.is_default) === 1
         } catch {

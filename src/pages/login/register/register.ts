@@ -42,7 +42,7 @@ export function securePassword(bytes: (n: number) => Uint8Array): number {
 }
 
 export function registerPage(ctx: PageContext) {
-  const { platform, request, store, upload } = ctx
+  const { platform, api, store, upload } = ctx
   const { ui, nav } = platform
   const state = reactive<RegisterState>({
     logo_img_src: '',
@@ -132,18 +132,14 @@ export function registerPage(ctx: PageContext) {
     if (!state.read_contract) return refuse('请先同意协议')
     ui.showLoading({ title: '加载中', mask: true })
     if (!state.is_flower_shop) state.store_name = state.nickname
-    let res
+    let data
     try {
-      res = await request.post<{ token: string; user_info: Record<string, unknown>; coupon_list: Record<string, unknown>[] }>(
-        '/login/register',
-        registrationRequest(),
-      )
+      data = await api.auth.register(registrationRequest())
     } catch {
       ui.hideLoading() // the API client has shown the backend's reason
       return
     }
     ui.hideLoading()
-    const data = res.data.data
     store.set('Authorization', data.token)
     store.set('UserInfo', data.user_info)
     await ui.showModal({ title: '提示', content: '恭喜！注册成功', showCancel: false })

@@ -43,7 +43,7 @@ export function evaluateOrderPage(ctx: PageContext) {
       state.oid = query.oid ?? ''
       let data: OrderDetail
       try {
-        data = (await ctx.request.get<OrderDetail>('/order/get_detail', { oid: state.oid })).data.data
+        data = await ctx.api.orders.detail({ oid: state.oid })
       } catch {
         return
       }
@@ -102,7 +102,7 @@ export function evaluateOrderPage(ctx: PageContext) {
         return
       }
       try {
-        await ctx.request.post('/order/send_comment', {
+        await ctx.api.orders.sendComment({
           oid: state.oid,
           content: state.describe,
           images: [...state.shareImages],

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
+import type { ShipRouteRecord } from '@api/orders'
 import { findPhoneNumbers } from './phoneNumbers'
 
 export interface ShipRouteEntry {
@@ -12,9 +13,8 @@ export interface ShipRouteEntry {
   phoneNums: string[]
 }
 
-export interface ShipRoute {
-  company_name: string
-  express_id: string
+/** The shipment's route as this page shows it. */
+export interface ShipRoute extends Omit<ShipRouteRecord, 'routes'> {
   routes: ShipRouteEntry[]
 }
 
@@ -26,9 +26,9 @@ export function expressDetailPage(ctx: PageContext) {
     async onLoad(query: Query) {
       if (!query.ship_id) return
       ctx.platform.ui.showLoading({ title: '加载中' })
-      let data: ShipRoute
+      let data: ShipRouteRecord
       try {
-        data = (await ctx.request.get<ShipRoute>('/order/query_ship_route', { ship_id: query.ship_id })).data.data
+        data = await ctx.api.orders.shipRoute(query.ship_id)
       } catch {
         return
       }

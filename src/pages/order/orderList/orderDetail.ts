@@ -53,7 +53,7 @@ export function orderDetailPage(ctx: PageContext) {
     ctx.platform.ui.showLoading({ title: '加载中' })
     let data: OrderDetail
     try {
-      data = (await ctx.request.get<OrderDetail>('/order/get_detail', { oid: state.oid, order_level: state.order_level })).data.data
+      data = await ctx.api.orders.detail({ oid: state.oid, order_level: state.order_level })
     } catch {
       return
     }

@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Query, ShareAnswer } from '@/platform/types'
-import type { OrderRecord } from '@api/orders'
 
 export const ORDER_TABS = [
   { label: '全部订单', nav: '', badge: '' },
@@ -13,7 +12,6 @@ export const ORDER_TABS = [
   { label: '待晒单', nav: 'wait_comment', badge: '得积分！' },
 ] as const
 
-export const LIST_PATH = '/order/get_list'
 
 export function emptyText(index: number): string {
   return index === 4 ? '一周内订单可以晒单哦～' : '暂无数据'
@@ -28,7 +26,7 @@ export function orderListPage(ctx: PageContext) {
   const navOf = (i: number) => ORDER_TABS[i]!.nav
   const state = reactive({
     current_index: 0,
-    pager: ctx.pager.initPager<OrderRecord>(LIST_PATH, { nav: '' }),
+    pager: ctx.pager.initPager(ctx.api.orders.paged.list, { nav: '' }),
   })
   // A load asked for while another load of the list is under way is refused by the Pager, and
   // the list keeps that load's entries. When that load was for another tab than the one now
@@ -57,7 +55,7 @@ export function orderListPage(ctx: PageContext) {
     emptyText: () => emptyText(state.current_index),
     onLoad(query: Query) {
       if (query.current_index !== undefined) state.current_index = tabIndex(query.current_index)
-      state.pager = ctx.pager.initPager<OrderRecord>(LIST_PATH, { nav: navOf(state.current_index) })
+      state.pager = ctx.pager.initPager(ctx.api.orders.paged.list, { nav: navOf(state.current_index) })
       void loadFirst()
       ctx.platform.events.on('order_info_change', onOrderChange)
     },
@@ -71,7 +69,7 @@ export function orderListPage(ctx: PageContext) {
       return loadFirst()
     },
     onPullDownRefresh() {
-      state.pager = ctx.pager.initPager<OrderRecord>(LIST_PATH, { nav: navOf(state.current_index) })
+      state.pager = ctx.pager.initPager(ctx.api.orders.paged.list, { nav: navOf(state.current_index) })
       return loadFirst()
     },
     async onReachBottom() {

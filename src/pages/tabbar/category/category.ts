@@ -13,7 +13,7 @@ export interface ScopeTab {
 }
 
 export function categoryPage(ctx: PageContext) {
-  const { platform, request, store, pager: pagers } = ctx
+  const { platform, request, api, store, pager: pagers } = ctx
   const { ui } = platform
 
   const state = reactive({
@@ -37,8 +37,8 @@ export function categoryPage(ctx: PageContext) {
     const seq = ++categorySeq
     let list: LabelRecord[]
     try {
-      const res = await request.get<LabelRecord[]>('/product/get_label', { agreement_id: scope() })
-      list = Array.isArray(res.data.data) ? res.data.data : []
+      const labels = await api.catalogue.labels(scope())
+      list = Array.isArray(labels) ? labels : []
     } catch {
       return
     }
@@ -55,8 +55,7 @@ export function categoryPage(ctx: PageContext) {
   async function loadAgreement() {
     if (!request.isLogined()) return
     try {
-      const res = await request.get<AgreementInfo | null>('/customer/get_agreement_info')
-      const info = res.data.data ?? null
+      const info = (await api.home.servicePoint()) ?? null
       state.agreementInfo = info
       // The second tab follows the shop's service point, also after a change of city.
       const first = state.tablist[0]!
@@ -71,14 +70,14 @@ export function categoryPage(ctx: PageContext) {
     state.selectCategory = c
     state.selectedColorId = 0
     if (c.item_type === 'product') {
-      const p = pagers.initPager<ProductRecord>('/product/get_product_list', { label_id: c.id, agreement_id: scope() })
+      const p = pagers.initPager(api.catalogue.paged.products, { label_id: c.id, agreement_id: scope() })
       productsListPager.value = p
       void pagers.loadFirstPage(p, (res) => {
         const colours = (res.data.data as { colors?: ColourRecord[] } | undefined)?.colors
         if (productsListPager.value === p) state.colorList = Array.isArray(colours) ? colours : []
       })
     } else if (c.item_type === 'sku') {
-      const p = pagers.initPager<SkuRecord>('/product/get_sku_list', { label_id: c.id, agreement_id: scope() })
+      const p = pagers.initPager(api.catalogue.paged.skus, { label_id: c.id, agreement_id: scope() })
       skusListPager.value = p
       void pagers.loadFirstPage(p)
     }
@@ -88,7 +87,7 @@ export function categoryPage(ctx: PageContext) {
     const c = state.selectCategory
     if (!c) return
     state.selectedColorId = colour.color_id
-    const p = pagers.initPager<ProductRecord>('/product/get_product_list', { label_id: c.id, color_id: colour.color_id, agreement_id: scope() })
+    const p = pagers.initPager(api.catalogue.paged.products, { label_id: c.id, color_id: colour.color_id, agreement_id: scope() })
     productsListPager.value = p
     void pagers.loadFirstPage(p)
   }

@@ -6,7 +6,7 @@ import type { RegionCity, RegionProvince } from '@/app/regions'
 import type { CityRecord } from '@/service/store'
 
 export function citysPage(ctx: PageContext, load: () => Promise<RegionProvince[]> = () => import('@/app/regions').then((m) => m.loadRegions())) {
-  const { platform, request, store } = ctx
+  const { platform, store } = ctx
   const state = reactive({
     /** Quick-location record, once the backend has named the position. */
     located: null as CityRecord | null,
@@ -22,8 +22,7 @@ export function citysPage(ctx: PageContext, load: () => Promise<RegionProvince[]
       return
     }
     try {
-      const res = await request.get<Partial<CityRecord>>('/index/reverse_geocoding', { lat: pos.latitude, lng: pos.longitude })
-      const d = res.data.data ?? {}
+      const d = (await ctx.api.home.locateCity(pos)) ?? {}
       state.located = { province: String(d.province ?? ''), city: String(d.city ?? ''), district: String(d.district ?? '') }
     } catch {
       // the line keeps "正在获取..."

@@ -6,7 +6,8 @@ import type { PageContext } from '@/app/context'
 import { gotoMenuContent, type MenuTarget } from '@/app/menuTarget'
 import { isPageUrl } from '@/app/pages'
 import type { BarrageEntry, Coupon, ProductRecord, SkuRecord, UndeliveredShip } from '@/components/records'
-import type { AgreementInfo, Countdown, FullDiscount, HomeLabel, HomePayload } from '@api/home'
+import type { AgreementInfo, CityRecord, Countdown, FullDiscount, HomeLabel, HomePayload } from '@api/home'
+import { takeCoupon } from '@/components/takeCoupon/takeCoupon'
 
 /** The recent-sales layer of the view (`barrageView`). */
 export interface BarrageLayer {
@@ -34,7 +35,7 @@ export const HOME_MENUS = [
 export const SHARE_TITLE = 'Vorla鲜花批发，新鲜价低，精细包装'
 
 export function homePage(ctx: PageContext) {
-  const { platform, request, store } = ctx
+  const { platform, request, api, store } = ctx
   const { ui, nav, clock } = platform
 
   const state = reactive({
@@ -77,8 +78,8 @@ export function homePage(ctx: PageContext) {
   async function pollUnread() {
     if (!request.isLogined()) return
     try {
-      const res = await request.get<{ unread_count?: number }>('/service/get_unread_count')
-      const n = Number(res.data.data?.unread_count ?? 0) || 0
+      const d = await api.home.unreadCount()
+      const n = Number(d?.unread_count ?? 0) || 0
       state.unreadSessionMessage = n
       if (n > 0) platform.tabBar.setBadge(0, String(n))
       else platform.tabBar.removeBadge(0)
@@ -95,8 +96,7 @@ export function homePage(ctx: PageContext) {
     const showBlocks = () => void agreement.then(() => (state.blocksShown = true))
     let d: HomePayload
     try {
-      const res = await request.get<HomePayload>('/index/home_page')
-      d = res.data.data ?? {}
+      d = (await api.home.page()) ?? {}
     } catch {
       // A failed refresh ends its pull-down animation too; the page keeps what it showed.
       ctx.page.stopPullDownRefresh()
@@ -123,26 +123,24 @@ export function homePage(ctx: PageContext) {
 
   async function loadAgreement() {
     try {
-      const res = await request.get<AgreementInfo | null>('/customer/get_agreement_info')
-      state.agreementInfo = res.data.data ?? null
+      state.agreementInfo = (await api.home.servicePoint()) ?? null
     } catch {
       // the API client has told the user
     }
   }
 
   async function loadActivityData() {
-    void request
-      .get<{ second_kill_sku?: SkuRecord[]; seccond_kill_info?: { countdown?: Countdown | null } }>('/index/second_kill')
-      .then((res) => {
-        const d = res.data.data
+    void api.home
+      .secondKill()
+      .then((d) => {
         state.secondKillList = Array.isArray(d?.second_kill_sku) ? d.second_kill_sku : []
         state.countdown = d?.seccond_kill_info?.countdown ?? null
       })
       .catch(() => {}) // the API client has told the user
-    void request
-      .get<FullDiscount | null>('/index/full_discount')
-      .then((res) => {
-        state.conditionDiscount = res.data.data ?? null
+    void api.home
+      .fullDiscount()
+      .then((d) => {
+        state.conditionDiscount = d ?? null
       })
       .catch(() => {}) // the API client has told the user
   }
@@ -156,11 +154,11 @@ export function homePage(ctx: PageContext) {
     const seq = ++labelSeq
     ui.showLoading({ title: '请稍等' })
     try {
-      const res = await request.get<{ list?: ProductRecord[] }>('/product/get_product_list', { label_id: labels[index]!.label_id })
+      const d = await api.catalogue.labelProducts(labels[index]!.label_id)
       // A later tap wins over an earlier answer that arrives after it.
       if (seq !== labelSeq) return
       ui.hideLoading()
-      state.currentTagProducts = Array.isArray(res.data.data?.list) ? res.data.data.list : []
+      state.currentTagProducts = Array.isArray(d?.list) ? d.list : []
     } catch {
       // the API client has told the user
     }
@@ -170,8 +168,8 @@ export function homePage(ctx: PageContext) {
   async function startBarrage() {
     let list: BarrageEntry[]
     try {
-      const res = await request.get<BarrageEntry[]>('/index/get_carousel_order')
-      list = Array.isArray(res.data.data) ? res.data.data : []
+      const d = await api.home.recentSales()
+      list = Array.isArray(d) ? d : []
     } catch {
       return
     }
@@ -202,10 +200,9 @@ export function homePage(ctx: PageContext) {
       } catch {
         return
       }
-      let d: { province?: string; city?: string; district?: string }
+      let d: Partial<CityRecord>
       try {
-        const res = await request.get<{ province?: string; city?: string; district?: string }>('/index/reverse_geocoding', { lat: pos.latitude, lng: pos.longitude })
-        d = res.data.data ?? {}
+        d = (await api.home.locateCity(pos)) ?? {}
       } catch {
         return
       }
@@ -226,8 +223,7 @@ export function homePage(ctx: PageContext) {
     const city = readCity()
     if (!city || !request.isLogined()) return
     try {
-      const res = await request.post<AgreementInfo | null>('/customer/update_partner_address', { province: city.province, city: city.city, district: city.district })
-      state.agreementInfo = res.data.data ?? null
+      state.agreementInfo = (await api.home.setCity(city)) ?? null
     } catch {
       return
     }
@@ -235,33 +231,21 @@ export function homePage(ctx: PageContext) {
   }
 
   // ---- coupons ----
-  async function fetchCoupon(id: number | undefined): Promise<boolean> {
-    ui.showLoading({ title: '加载中' })
-    try {
-      await request.post('/coupon/fetch_coupon', { coupon_id: id })
-    } catch {
-      ui.hideLoading()
-      return false
-    }
-    ui.hideLoading()
-    return true
-  }
-
   async function takeNewCoupon(i: number) {
     const c = state.newCoupons[i]
     if (!c) return
-    if (!(await fetchCoupon(c.id))) return
-    const at = state.newCoupons.indexOf(c)
-    if (at >= 0) state.newCoupons.splice(at, 1)
-    void ui.showModal({ title: '提示', content: '领取成功，赶快去使用吧', showCancel: false })
+    await takeCoupon(ctx, c, () => {
+      const at = state.newCoupons.indexOf(c)
+      if (at >= 0) state.newCoupons.splice(at, 1)
+    })
   }
 
   async function takeDiscountCoupon(i: number) {
     const c = state.conditionDiscount?.coupon_list?.[i]
     if (!c) return
-    if (!(await fetchCoupon(c.id))) return
-    c.can_fetch = false
-    void ui.showModal({ title: '提示', content: '领取成功，赶快去使用吧', showCancel: false })
+    await takeCoupon(ctx, c, () => {
+      c.can_fetch = false
+    })
   }
 
   // ---- taps ----

@@ -3,25 +3,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { PageUrl } from '@/app/pages'
+import type { ProfileAnswer } from '@api/accounts'
 import { CERT_DONE, CERT_REVIEWING } from '@api/certification'
 
-/** GET /customer/get_info, the parts this page shows. */
-export interface ProfileAnswer {
-  user_info: Record<string, unknown> & { mobile?: unknown }
-  partner_info: Record<string, unknown> & { store_name?: string; logo_img_src?: string; is_certified?: number }
-  grade_info?: {
-    current_level_id?: number
-    current_grade?: string
-    total_payment?: string | number
-    this_month_consumption?: string | number
-    progress_rate?: number
-    tips?: string
-  }
-  balance?: { available_balance?: string | number }
-  enable_coupon_count?: number
-  current_integral?: number
-  unread_massage_count?: number
-}
 
 export const LEVEL_MEMBER = 2
 
@@ -74,7 +58,7 @@ export function showsTip(tip: string | number | undefined): boolean {
 }
 
 export function minePage(ctx: PageContext) {
-  const { platform, request, store } = ctx
+  const { platform, api, store } = ctx
   const state = reactive({
     /** Nothing is drawn before the first answer. */
     loaded: false,
@@ -97,9 +81,9 @@ export function minePage(ctx: PageContext) {
     let data: ProfileAnswer
     try {
       // The envelope's code is read too: a success whose code is not 0 changes nothing.
-      const res = await request.get<ProfileAnswer>('/customer/get_info')
-      if (res.data.code !== 0 || !res.data.data) return
-      data = res.data.data
+      const answer = await api.accounts.currentInfo()
+      if (!answer) return
+      data = answer
     } catch {
       return // the API client has told the user (code 1003 has gone to the login page)
     } finally {

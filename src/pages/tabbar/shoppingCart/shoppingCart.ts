@@ -4,24 +4,20 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Amount } from '@/components/records'
-import type { Params } from '@/service/request'
 import {
-  CHECK_PATH, checkCanAddBlueSku, clearSku, giftLine, isValidLine,
+  checkCanAddBlueSku, clearSku, giftLine, isValidLine,
 } from './cartRecords'
-import type { CartLine } from '@api/cart'
-import type { GiftSku, OrderCheckResult, OrderLine, WelfareInfo } from '@api/checkout'
+import type { CartLine, CartLineKey, CartLineRecord } from '@api/cart'
+import type { GiftSku, OrderCheckResult, OrderLine } from '@api/checkout'
 import type { SettlementLine } from '@/service/store'
 
 export const CART_TAB = 2
 export const SETTLEMENT_PAGE = 'pages/tabbar/shoppingCart/orderSettlement/orderSettlement'
-export const SAVE_CART_PATH = '/product/save_shopping_cart'
-
-type RawCartLine = Omit<CartLine, 'selected'> & { selected?: unknown }
 
 const yes = (v: unknown) => v === true || v === 1 || v === '1'
 
 export function shoppingCartPage(ctx: PageContext) {
-  const { platform, request, store } = ctx
+  const { platform, api, store } = ctx
   const { ui } = platform
 
   const state = reactive({
@@ -66,9 +62,9 @@ export function shoppingCartPage(ctx: PageContext) {
     const products = [...chosen.map((l) => clearSku(l)), ...giftLines()]
     ui.showLoading({ title: '请稍等' })
     try {
-      const res = await request.post<OrderCheckResult>(CHECK_PATH, { products })
-      state.orderInfo = res.data.data
-      state.diffPrice = res.data.data?.welfare_diff_price ?? state.diffPrice
+      const info = await api.checkout.check({ products })
+      state.orderInfo = info
+      state.diffPrice = info?.welfare_diff_price ?? state.diffPrice
     } catch {
       // the previous total and threshold stay
     }
@@ -76,9 +72,9 @@ export function shoppingCartPage(ctx: PageContext) {
 
   async function initCartInfo(): Promise<void> {
     ui.showLoading({ title: '请稍等' })
-    let lines: RawCartLine[]
+    let lines: CartLineRecord[]
     try {
-      lines = (await request.get<RawCartLine[]>('/product/get_shopping_cart')).data.data ?? []
+      lines = (await api.cart.list()) ?? []
     } catch {
       return
     }
@@ -94,7 +90,7 @@ export function shoppingCartPage(ctx: PageContext) {
 
   async function initBlueCardGoods(): Promise<void> {
     try {
-      const d = (await request.get<WelfareInfo>('/order/get_welfare_sku_info')).data.data
+      const d = await api.checkout.welfare()
       state.isBlueCardUser = yes(d?.is_blue)
       state.blueCardSku = d?.sku_info ?? null
       state.giftSku = Array.isArray(d?.gift_sku) ? d.gift_sku : null
@@ -108,7 +104,7 @@ export function shoppingCartPage(ctx: PageContext) {
   async function onSelectedChanged(e: { skuInfo: CartLine; selected: boolean }): Promise<void> {
     for (const l of state.skuList) if (l.sku_id === e.skuInfo.sku_id) l.selected = e.selected
     try {
-      await request.post('/product/select_shopping_cart', { sku_ids: [e.skuInfo.sku_id], selected: e.selected ? 1 : 0 })
+      await api.cart.select([e.skuInfo.sku_id], e.selected)
     } catch {
       return
     }
@@ -120,9 +116,7 @@ export function shoppingCartPage(ctx: PageContext) {
   async function selectAll(): Promise<void> {
     state.selectAllInCart = !state.selectAllInCart
     for (const l of state.skuList) l.selected = state.selectAllInCart
-    request
-      .post('/product/select_shopping_cart', { sku_ids: state.skuList.map((l) => l.sku_id), selected: state.selectAllInCart ? 1 : 0 })
-      .then(changed, () => {})
+    api.cart.select(state.skuList.map((l) => l.sku_id), state.selectAllInCart).then(changed, () => {})
     await orderCheck()
   }
 
@@ -130,13 +124,9 @@ export function shoppingCartPage(ctx: PageContext) {
     ui.showLoading({ title: '加载中' })
     newVersion()
     const activityId = Number(e.skuInfo.activity?.activity_id ?? e.skuInfo.activity_id ?? 0)
-    let saved: { sku_id: number; activity_id: number }[]
+    let saved: CartLineKey[]
     try {
-      const res = await request.post<{ sku_id: number; activity_id: number }[]>(SAVE_CART_PATH, {
-        list: [{ sku_id: e.skuInfo.sku_id, num: e.count, activity_id: activityId }],
-        type: 'save',
-      })
-      saved = res.data.data ?? []
+      saved = (await api.cart.save([{ sku_id: e.skuInfo.sku_id, num: e.count, activity_id: activityId }])) ?? []
     } catch {
       return
     }
@@ -151,7 +141,7 @@ export function shoppingCartPage(ctx: PageContext) {
   async function remove(list: { sku_id: number; activity_id: number }[], loading: string, keep: (l: CartLine) => boolean): Promise<void> {
     ui.showLoading({ title: loading })
     try {
-      await request.post('/product/delete_shopping_cart', list as unknown as Params)
+      await api.cart.remove(list)
     } catch {
       return
     }

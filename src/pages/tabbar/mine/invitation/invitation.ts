@@ -6,7 +6,6 @@ import type { Pager } from '@/service/pager'
 import type { Query } from '@/platform/types'
 import { NETWORK_TIMEOUT } from '@/app/settings'
 import { REWARD_RULES_ARTICLE_ID, type RewardRecord } from '@api/invitation'
-import { REWARD_LIST_PATH } from '@/service/api/invitation'
 
 export const TABS = ['我的邀请码', '我的邀请礼包'] as const
 
@@ -29,7 +28,7 @@ export function invitationPage(ctx: PageContext) {
   function selectTab(index: number): Promise<void> {
     state.currentIndex = index
     if (index === 0) return getPoster()
-    const pager = ctx.pager.initPager<RewardRecord>(REWARD_LIST_PATH)
+    const pager = ctx.pager.initPager(ctx.api.invitation.paged.rewards)
     state.pager = pager
     return ctx.pager.loadFirstPage(pager)
   }

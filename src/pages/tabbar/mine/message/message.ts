@@ -2,7 +2,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { MessageRecord } from '@api/messages'
-import { MESSAGE_LIST_PATH } from '@/service/api/messages'
 
 /** The line a message is headed by: its title, or its kind when it has none. */
 export function messageTitle(m: Pick<MessageRecord, 'title' | 'type_name'>): string {
@@ -10,7 +9,7 @@ export function messageTitle(m: Pick<MessageRecord, 'title' | 'type_name'>): str
 }
 
 export function messagePage(ctx: PageContext) {
-  const state = reactive({ pager: ctx.pager.initPager<MessageRecord>(MESSAGE_LIST_PATH), loaded: false })
+  const state = reactive({ pager: ctx.pager.initPager(ctx.api.messages.paged.list), loaded: false })
   return {
     state,
     messageTitle,

@@ -6,9 +6,9 @@ import { AFTER_SALE_ARTICLE_ID } from '@api/articles'
 import type { PageContext } from '@/app/context'
 import type { Coupon } from '@/components/records'
 import { RequestError } from '@/service/request'
-import { CHECK_PATH, centsText, clearSku, toCents } from '../cartRecords'
+import { centsText, clearSku, toCents } from '../cartRecords'
 import type { AddressRecord } from '@api/addresses'
-import type { Carrier, OrderCheckResult, SubmittedOrder } from '@api/checkout'
+import type { Carrier, OrderCheckResult, OrderLine, SubmittedOrder } from '@api/checkout'
 
 export const ADDRESS_LIST_PAGE = 'pages/address/addressList/addressList'
 export const RESULT_PAGE = 'pages/tabbar/shoppingCart/success/success'
@@ -48,7 +48,7 @@ export function shown(v: unknown): string {
 }
 
 export function orderSettlementPage(ctx: PageContext) {
-  const { platform, request, store } = ctx
+  const { platform, api, store } = ctx
   const { ui, nav, events, clock } = platform
 
   const state = reactive({
@@ -103,7 +103,7 @@ export function orderSettlementPage(ctx: PageContext) {
     ui.showLoading({ title: '计算价格中' })
     let info: OrderCheckResult
     try {
-      info = (await request.post<OrderCheckResult>(CHECK_PATH, body)).data.data ?? {}
+      info = (await api.checkout.check(body)) ?? {}
     } catch (e) {
       ui.hideLoading()
       if (e instanceof RequestError && e.response) {
@@ -133,7 +133,7 @@ export function orderSettlementPage(ctx: PageContext) {
     ui.showLoading({ title: '请稍等...' })
     let list: AddressRecord[]
     try {
-      list = (await request.get<AddressRecord[]>('/customer/get_address')).data.data ?? []
+      list = (await api.addresses.list()) ?? []
     } catch {
       return
     }
@@ -204,7 +204,7 @@ export function orderSettlementPage(ctx: PageContext) {
     if (openid) record.openid = openid
     let params: unknown
     try {
-      params = (await request.post('/order/create_wxpay', record)).data.data
+      params = await api.checkout.wxPay(record)
     } catch {
       ui.hideLoading()
       return
@@ -216,7 +216,7 @@ export function orderSettlementPage(ctx: PageContext) {
       goResult(2)
       return
     }
-    request.post('/order/update_status', { oid: record.oid, status: 'ORDER_PAY_PROCESSING', order_level: 'pay_order' }).catch(() => {})
+    api.checkout.updateStatus({ oid: record.oid, status: 'ORDER_PAY_PROCESSING', order_level: 'pay_order' }).catch(() => {})
     goResult(1)
   }
 
@@ -254,12 +254,12 @@ export function orderSettlementPage(ctx: PageContext) {
     state.isCreatingOrder = true
     let order: SubmittedOrder
     try {
-      const res = await request.post<SubmittedOrder>('/order/submit', {
-        products: state.skuList,
+      order = await api.checkout.submit({
+        // The handed-over lines are the cart's order lines, sent as they were handed over.
+        products: state.skuList as unknown as OrderLine[],
         ...orderKeys(),
         pay_balance: state.checkOrderInfo?.pay_balance,
       })
-      order = res.data.data
     } catch {
       state.isCreatingOrder = false
       ui.hideLoading()

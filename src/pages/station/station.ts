@@ -82,6 +82,9 @@ export function stationPage(ctx: PageContext) {
     onReachBottom() {
       if (state.selected && skuPager.value) void pagers.loadNextPage(skuPager.value)
     },
+    retry() {
+      if (skuPager.value) void pagers.retry(skuPager.value)
+    },
     onShareAppMessage() {
       return { title: '所有花材商品', path: '/pages/tabbar/category/category' }
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, flush, ok } from '@/app/fakePlatform'
+import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import { labelDetailPage, labelTitle } from './label_detail'
 
@@ -59,6 +59,20 @@ describe('label detail', () => {
     page.search()
     await flush()
     expect(searches()[0]).toMatchObject({ label_id: '-1' })
+  })
+
+  it('asks for the failed page of the last search again on retry', async () => {
+    const { platform, page, searches } = setup()
+    platform.route('/product/get_sku_list', fail(1, '系统繁忙'))
+    page.onLoad({ label_id: '8' })
+    page.setKeyword('玫瑰')
+    await flush()
+    expect(page.listPager.value?.error).toBe(true)
+    platform.route('/product/get_sku_list', ok({ list: [{ sku_id: 1 }], has_more: false }))
+    page.retry()
+    await flush()
+    expect(searches().at(-1)).toEqual({ keyword: '玫瑰', agreement_id: '0', label_id: '8', page: '1' })
+    expect(page.listPager.value?.list).toHaveLength(1)
   })
 
   it('shares the search page for its keyword and label', async () => {

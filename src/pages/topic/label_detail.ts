@@ -77,6 +77,9 @@ export function labelDetailPage(ctx: PageContext) {
     onReachBottom() {
       if (listPager.value) void pagers.loadNextPage(listPager.value)
     },
+    retry() {
+      if (listPager.value) void pagers.retry(listPager.value)
+    },
     onShareAppMessage() {
       return {
         title: `${state.keyword}的搜索结果`,

@@ -94,10 +94,10 @@ test('an order from the cards to a paid order, then a cancelled payment', async 
   const lines = page.locator('.cart-item')
   await expect(lines).toHaveCount(2)
   const first = lines.nth(0)
-  const before = Number(await first.locator('.ci-num').inputValue())
+  const before = Number(await first.locator('input.num').inputValue())
   await first.locator('button[aria-label="增加"]').click()
   await expect.poll(async () => (await call<{ num: number }[]>('/product/get_shopping_cart', undefined, token)).data.map((l) => l.num)).toEqual([before + 1, expect.any(Number)])
-  await expect(first.locator('.ci-num')).toHaveValue(String(before + 1))
+  await expect(first.locator('input.num')).toHaveValue(String(before + 1))
 
   await swipeLeft(page, lines.nth(1).locator('.ci-body'), 200)
   await lines.nth(1).locator('.ci-delete').click()

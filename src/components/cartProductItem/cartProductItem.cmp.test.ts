@@ -20,20 +20,30 @@ const counts = (w: Wrapper) =>
 
 describe('typing a quantity', () => {
   it('keeps the digits being typed while each keystroke is saved, and shows the stored quantity when typing ends', async () => {
-    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE }, version: 1 })
-    const box = wrapper.find('input.ci-num')
+    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE } })
+    const box = wrapper.find('input.num')
     await box.trigger('focus')
     await box.setValue('2')
-    // the page replaces its change token while the save of "2" runs; the line still holds 10
-    await setProps(wrapper, { version: 2 })
+    // the page writes the quantity of "2" while its save runs
+    await setProps(wrapper, { skuInfo: { ...LINE, num: 2 } })
     expect((box.element as HTMLInputElement).value).toBe('2')
     await box.setValue('25')
     expect(counts(wrapper)).toEqual([2, 25])
 
-    await setProps(wrapper, { skuInfo: { ...LINE, num: 25 }, version: 3 })
+    await setProps(wrapper, { skuInfo: { ...LINE, num: 25 } })
     await box.trigger('blur')
     await nextTick()
     expect((box.element as HTMLInputElement).value).toBe('25')
+  })
+
+  it('shows the stored quantity when typing ends even if the page kept the old one', async () => {
+    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE } })
+    const box = wrapper.find('input.num')
+    await box.trigger('focus')
+    await box.setValue('25')
+    await box.trigger('blur')
+    await nextTick()
+    expect((box.element as HTMLInputElement).value).toBe('10')
   })
 
   it.each([
@@ -41,27 +51,28 @@ describe('typing a quantity', () => {
     ['', 12, 0],
     ['-3', 12, 0],
   ])('typing "%s" with a stock of %i saves %i', async (typed, stock, saved) => {
-    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE, sell_stock: stock }, version: 1 })
-    const box = wrapper.find('input.ci-num')
+    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE, sell_stock: stock } })
+    const box = wrapper.find('input.num')
     await box.trigger('focus')
     await box.setValue(typed)
     expect(counts(wrapper).at(-1)).toBe(saved)
   })
 
-  it('re-reads the stored quantity on a new change token when the box is not being typed in', async () => {
-    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE }, version: 1 })
-    await wrapper.find('button.ci-plus').trigger('click')
+  it('shows the stored quantity again when the page puts it back after a refused save', async () => {
+    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE } })
+    await wrapper.find('button.plus').trigger('click')
     expect(counts(wrapper)).toEqual([11])
-    await setProps(wrapper, { version: 2 })
-    expect((wrapper.find('input.ci-num').element as HTMLInputElement).value).toBe('10')
+    await setProps(wrapper, { skuInfo: { ...LINE, num: 11 } })
+    await setProps(wrapper, { skuInfo: { ...LINE, num: 10 } })
+    expect((wrapper.find('input.num').element as HTMLInputElement).value).toBe('10')
   })
 })
 
 describe('an invalid line', () => {
   it('disables only the number box; outside edit mode a cover lies over the line', async () => {
-    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE, sell_stock: 0, num: 0 }, version: 1 })
-    expect(wrapper.find('input.ci-num').attributes('disabled')).toBeDefined()
-    expect(wrapper.find('button.ci-plus').attributes('disabled')).toBeUndefined()
+    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE, sell_stock: 0, num: 0 } })
+    expect(wrapper.find('input.num').attributes('disabled')).toBeDefined()
+    expect(wrapper.find('button.plus').attributes('disabled')).toBeUndefined()
     expect(wrapper.find('.ci-cover').exists()).toBe(true)
     await setProps(wrapper, { editMode: true })
     expect(wrapper.find('.ci-cover').exists()).toBe(false)

@@ -1,5 +1,5 @@
-// Rules of a cart line: what its title line shows, and the quantity its "-", "+" and number box
-// ask for (clamped to 0 and to the stock).
+// Rules of a cart line: what its title line shows and whether it can be bought. Its quantity
+// follows the one stepper rule (domain/quantity), within 0 and the stock.
 import { gradeText, hasAperture, lengthText, pictureUrl, yes } from '../records'
 
 export interface LineView {
@@ -16,29 +16,6 @@ export interface LineView {
   images?: string[]
   activity_id?: number
   activity?: { type_name?: string } | null
-}
-
-/** Whole-number value of the number box; empty or unreadable counts as 0. */
-export function boxNumber(text: unknown): number {
-  const n = Number(String(text ?? '').trim())
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
-
-/** "-": one less, never below 0 (at 0 it stays 0 and is still saved). */
-export function minusCount(box: unknown): number {
-  return Math.max(0, boxNumber(box) - 1)
-}
-
-/** "+": one more, or undefined (and the box set to the stock) when the stock is reached. */
-export function plusCount(box: unknown, stock: number): { count?: number; box: number; short: boolean } {
-  const v = boxNumber(box)
-  if (v >= stock) return { box: stock, short: true }
-  return { count: v + 1, box: v + 1, short: false }
-}
-
-/** A typed quantity, clamped to 0 and to the stock. */
-export function typedCount(text: unknown, stock: number): number {
-  return Math.min(Math.max(0, boxNumber(text)), Math.max(0, stock))
 }
 
 export function lineValid(l: LineView): boolean {

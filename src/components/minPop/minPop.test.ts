@@ -50,8 +50,8 @@ describe('opening', () => {
     expect(t.platform.loading[0]).toBe('show:加载中')
     expect(t.platform.requests[0]!.query).toEqual({ sku_id: '7' })
     expect(t.state.num).toBe(3)
-    t.picker.plus()
-    t.picker.plus()
+    // the stepper writes the chosen quantity into the picker's state
+    t.state.num = 5
     await t.picker.addToCart()
     await t.closeFromParent()
     expect(t.closes()).toBe(1)
@@ -72,37 +72,21 @@ describe('opening', () => {
   })
 })
 
-describe('stepper', () => {
-  it('"-" stops at 0, and the button then asks for a quantity without sending', async () => {
+describe('quantity', () => {
+  it('a quantity of 0 asks for one without sending', async () => {
     const t = setup(sku({ min_buy_num: 1 }))
     await t.open()
-    t.picker.minus()
-    expect(t.state.num).toBe(0)
-    t.picker.minus()
-    expect(t.state.num).toBe(0)
+    t.state.num = 0
     await t.picker.addToCart()
     expect(t.platform.toasts).toEqual([{ title: '请填写数量', icon: 'none' }])
     expect(t.saves()).toEqual([])
   })
 
-  it.each([
-    ['-5', 0],
-    ['0', 0],
-    ['', 0],
-    ['12', 12],
-    ['7.8', 7],
-  ])('typing %j keeps %i', async (typed, kept) => {
-    const t = setup()
-    await t.open()
-    t.picker.input(typed)
-    expect(t.state.num).toBe(kept)
-  })
-
-  it('"+" has no upper bound: a quantity above the stock is sent as chosen', async () => {
+  it('a quantity above the stock is sent as chosen', async () => {
     const t = setup(sku({ sell_stock: 4, min_buy_num: 10 }))
     await t.open()
-    t.picker.plus()
-    expect(t.state.num).toBe(5)
+    expect(t.state.num).toBe(4)
+    t.state.num = 5
     await t.picker.addToCart()
     expect(t.saves()).toEqual([{ type: 'add', list: [{ sku_id: 7, num: 5 }] }])
   })
@@ -137,7 +121,7 @@ describe('adding to the cart', () => {
     const t = setup(sku({ sell_stock: 4, min_buy_num: 1 }))
     t.platform.route(cartApi.save.path, fail(500, '库存不足，仅剩4扎'))
     await t.open()
-    t.picker.input('9')
+    t.state.num = 9
     await t.picker.addToCart()
     expect(t.platform.modals).toEqual([{ title: '提示', content: '库存不足，仅剩4扎', showCancel: false }])
     expect(t.platform.toasts).toEqual([])

@@ -3,6 +3,7 @@
 import { reactive, watch } from 'vue'
 import type { AppServices } from '@/app/context'
 import { RequestError } from '@/service/request'
+import { wholePart } from '@/domain/quantity'
 import { yes, type SkuRecord } from '../records'
 import type { CartLineInput } from '@api/cart'
 
@@ -20,11 +21,7 @@ export interface PickerOptions {
   onClose: () => void
 }
 
-/** Whole-number part of a shown or typed value; anything unreadable counts as 0. */
-export function wholePart(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(String(v ?? '').trim())
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
+export { wholePart }
 
 /**
  * The quantity a picker opens with: `min_buy_num`, or the stock when that is smaller. A SKU
@@ -108,21 +105,6 @@ export function createPicker(svc: PickerServices, opts: PickerOptions) {
     }, CLOSE_DELAY_MS)
   }
 
-  function minus(): void {
-    const n = wholePart(state.num)
-    state.num = n <= 0 ? 0 : n - 1
-  }
-
-  function plus(): void {
-    state.num = Math.max(0, wholePart(state.num)) + 1
-  }
-
-  /** A typed value: 0 or less becomes 0; only whole bunches are kept. */
-  function input(value: unknown): void {
-    const n = wholePart(value)
-    state.num = n <= 0 ? 0 : n
-  }
-
   async function addToCart(): Promise<void> {
     if (state.saving) return
     const num = wholePart(state.num)
@@ -174,7 +156,7 @@ export function createPicker(svc: PickerServices, opts: PickerOptions) {
     closeTimer = undefined
   }
 
-  return { state, open, dismiss, minus, plus, input, addToCart, openBrand, previewBrandImages, dispose }
+  return { state, open, dismiss, addToCart, openBrand, previewBrandImages, dispose }
 }
 
 export type Picker = ReturnType<typeof createPicker>

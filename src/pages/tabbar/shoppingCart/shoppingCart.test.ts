@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, flush, ok, type FakePlatform } from '@/app/fakePlatform'
+import { createFakePlatform, fail, flush, ok, type FakePlatform } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import { shoppingCartPage } from './shoppingCart'
-import { typedCount, plusCount, minusCount } from '@/components/cartProductItem/cartProductItem'
+import { stepDown, stepUp, typedQuantity } from '@/domain/quantity'
 import { blueText, giftLineView, packText } from '@/components/blueGoodsItem/blueGoodsItem'
 
 function line(o: Record<string, unknown> = {}) {
@@ -98,21 +98,37 @@ describe('the blue-card gift rule', () => {
 
 describe('quantities', () => {
   it('saves 12 when 15 is typed with a stock of 12, and 0 for an empty box', async () => {
-    expect(typedCount('15', 12)).toBe(12)
-    expect(typedCount('', 12)).toBe(0)
+    expect(typedQuantity('15', { max: 12 })).toBe(12)
+    expect(typedQuantity('', { max: 12 })).toBe(0)
     const { platform, page } = setup([line({ sell_stock: 12 })])
     page.onShow()
     await flush()
-    await page.onCountChanged({ skuInfo: page.state.skuList[0]!, count: typedCount('15', 12) })
+    await page.onCountChanged({ skuInfo: page.state.skuList[0]!, count: typedQuantity('15', { max: 12 }) })
     const save = platform.requests.find((r) => r.path === '/product/save_shopping_cart')!
     expect(save.body).toEqual({ list: [{ sku_id: 1, num: 12, activity_id: 0 }], type: 'save' })
     expect(page.state.skuList[0]!.num).toBe(12)
   })
 
   it('"+" at the stock asks for nothing and reports the shortage; "-" at 0 still saves 0', () => {
-    expect(plusCount(12, 12)).toEqual({ box: 12, short: true })
-    expect(plusCount(3, 12)).toEqual({ count: 4, box: 4, short: false })
-    expect(minusCount(0)).toBe(0)
+    expect(stepUp(12, { max: 12 })).toEqual({ value: 12, atMax: true })
+    expect(stepUp(3, { max: 12 })).toEqual({ value: 4, atMax: false })
+    expect(stepDown(0)).toBe(0)
+  })
+
+  it.each([
+    ['refused', (p: FakePlatform) => p.route('/product/save_shopping_cart', fail(500, '库存不足'))],
+    ['not listed as saved', (p: FakePlatform) => p.route('/product/save_shopping_cart', ok([]))],
+  ])('a save the backend %s puts the stored quantity back', async (_name, arrange) => {
+    const { platform, page } = setup([line({ num: 10 })])
+    page.onShow()
+    await flush()
+    arrange(platform)
+    const changed = page.onCountChanged({ skuInfo: page.state.skuList[0]!, count: 11 })
+    // the line shows the new quantity while it is saved
+    expect(page.state.skuList[0]!.num).toBe(11)
+    await changed
+    await flush()
+    expect(page.state.skuList[0]!.num).toBe(10)
   })
 })
 

@@ -25,7 +25,6 @@ export function shoppingCartPage(ctx: PageContext) {
     is_edit: false,
     selectAllInCart: false,
     orderInfo: null as OrderCheckResult | null,
-    dataVersion: 1,
     isBlueCardUser: false,
     blueCardSku: null as GiftSku | null,
     giftSku: null as unknown[] | null,
@@ -33,12 +32,6 @@ export function shoppingCartPage(ctx: PageContext) {
     welfareSkuCount: 0,
     diffPrice: 100 as Amount,
   })
-
-  function newVersion() {
-    let v = state.dataVersion
-    while (v === state.dataVersion) v = Math.floor(Math.random() * 1e9) + 2
-    state.dataVersion = v
-  }
 
   function changed() {
     platform.events.emit('cart_product_changed')
@@ -83,7 +76,6 @@ export function shoppingCartPage(ctx: PageContext) {
       if (Number(line.num) > Number(line.sell_stock)) line.num = Number(line.sell_stock)
       return line
     })
-    newVersion()
     await orderCheck()
     checkAllSkuSelectedInCart()
   }
@@ -120,22 +112,29 @@ export function shoppingCartPage(ctx: PageContext) {
     await orderCheck()
   }
 
+  /**
+   * A line's stepper changed its quantity: the line shows it at once and it is saved; a save the
+   * backend refuses (or does not list as saved) puts the stored quantity back.
+   */
   async function onCountChanged(e: { skuInfo: CartLine; count: number }): Promise<void> {
     ui.showLoading({ title: '加载中' })
-    newVersion()
+    const line = state.skuList.find((l) => l.sku_id === e.skuInfo.sku_id && Number(l.activity_id) === Number(e.skuInfo.activity_id))
+    const before = line?.num
+    if (line) line.num = e.count
+    const putBack = () => {
+      if (line && before !== undefined && line.num === e.count) line.num = before
+    }
     const activityId = Number(e.skuInfo.activity?.activity_id ?? e.skuInfo.activity_id ?? 0)
     let saved: CartLineKey[]
     try {
       saved = (await api.cart.save([{ sku_id: e.skuInfo.sku_id, num: e.count, activity_id: activityId }])) ?? []
     } catch {
+      putBack()
       return
     }
-    for (const l of state.skuList) {
-      if (saved.some((s) => s.sku_id === l.sku_id && Number(s.activity_id) === Number(l.activity_id))) l.num = e.count
-    }
+    if (line && !saved.some((s) => s.sku_id === line.sku_id && Number(s.activity_id) === Number(line.activity_id))) putBack()
     changed()
     await orderCheck()
-    newVersion()
   }
 
   async function remove(list: { sku_id: number; activity_id: number }[], loading: string, keep: (l: CartLine) => boolean): Promise<void> {
@@ -149,12 +148,10 @@ export function shoppingCartPage(ctx: PageContext) {
     changed()
     await orderCheck()
     checkAllSkuSelectedInCart()
-    newVersion()
   }
 
   async function onActionTargeted(e: { skuInfo: CartLine; action: string }): Promise<void> {
     if (e.action !== 'delete') return
-    newVersion()
     const id = e.skuInfo.sku_id
     await remove([{ sku_id: id, activity_id: Number(e.skuInfo.activity_id ?? 0) }], '加载中...', (l) => l.sku_id !== id)
   }

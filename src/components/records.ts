@@ -1,5 +1,6 @@
-// The display conventions every catalogue card, line and page shares: picture sizes, the stock word, the length text, grades and the member
-// price. Records are read by field name and never written by the client.
+// The display conventions every catalogue card, line and page shares: picture sizes, the stock
+// word, the length text, grades and the member price. The records themselves are the catalogue's
+// (api/catalogue.ts); they are read by field name and never written by the client.
 
 import type { SkuRecord } from '@api/catalogue'
 

@@ -1,11 +1,9 @@
-// Records of the cart and the price check, shared by the cart, settlement and queue buy: the
-// cart line, the order line sent with /order/check and /order/submit, the gift lines, the
-// benefit data and the priced order.
+// Rules of the cart's lines, shared by the cart, settlement and queue buy: which lines are valid,
+// the order line of a cart line or a gift, whether a gift joins the order, and money in cents.
+// The records themselves are the cart's and checkout's (api/cart.ts, api/checkout.ts).
 import type { Amount } from '@api/catalogue'
 import type { CartActivity, CartLine } from '@api/cart'
 import type { GiftSku, OrderLine } from '@api/checkout'
-
-export const CHECK_PATH = '/order/check'
 
 const yes = (v: unknown) => v === true || v === 1 || v === '1'
 

@@ -2,6 +2,7 @@
 // (promotion, member or ordinary), boxes by dispatch day, freight by estimated weight and the
 // carrier, the packing fee, the coupon, the blue-card gift threshold and the balance split.
 import type { OrderCheckResult } from '../../../api/checkout'
+import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { DAY, dateText, dateTextAfter, dayStart, yuan } from '../../format'
 import { isRecord, wholeNumber } from '../../params'
@@ -9,7 +10,7 @@ import { getPartner } from '../accounts'
 import { findAddress, type AddressRow } from '../addresses'
 import {
   ACTIVITY_TYPE_NAMES, activityOfSku, activityStatus, deliveryDateText, getSkuRow, heldCoupons, isMemberShop, skuImagePaths,
-  type ActivityRow, type SkuRow,
+  type ActivityRow, type HeldCoupon, type SkuRow,
 } from '../catalogue'
 import { addOnParent, shopClaim, type ClaimRow } from './queries'
 import { WELFARE_BLUE, WELFARE_NAMES, WELFARE_PACK, type LineSnapshot } from './schema'
@@ -230,17 +231,40 @@ function daysUntil(date: string, now: number): number | undefined {
   return Math.round((d - dayStart(now)) / DAY)
 }
 
-/**
- * Prices an order. `strict` (settlement and submit) refuses what cannot be bought; the cart's
- * check prices what can be and leaves out lines without a quantity.
- */
-export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: OrderInput, strict: boolean, now = Date.now()): PricedOrder {
-  const db = ctx.db
-  const member = isMemberShop(db, shop, now)
-  const lines: PricedLine[] = []
-  const skipped: string[] = []
-  const giftInputs: { input: LineInput; sku: SkuRow; claim: ClaimRow }[] = []
+// ---- the phases of pricing ------------------------------------------------------------------
+//
+// priceOrder runs these in turn: read the lines (each checked, in the order sent), price them,
+// add the gifts that ship, fix the dispatch days, the freight and packing, the coupons, and the
+// totals with the balance split. Every phase is a plain function of what the ones before found.
 
+/** A line that passed its checks, before it is priced. */
+interface ReadLine {
+  sku: SkuRow
+  input: LineInput
+  activity: ActivityRow | undefined
+}
+
+/** A gift line whose claim is the shop's and still open; whether it ships is decided once the goods are priced. */
+interface GiftLine {
+  sku: SkuRow
+  input: LineInput
+  claim: ClaimRow
+}
+
+interface ReadOrder {
+  lines: ReadLine[]
+  gifts: GiftLine[]
+  skipped: string[]
+}
+
+/**
+ * Reads and checks the lines in the order sent: the SKU exists; a gift line names an open claim
+ * of the shop; a bought line is on sale, has a quantity within the stock, and a promotion it
+ * names is running. `strict` refuses a line without a quantity or with a spent claim; otherwise
+ * such lines are only left out.
+ */
+export function readLines(db: Database, shop: Shop, input: OrderInput, strict: boolean, now: number): ReadOrder {
+  const out: ReadOrder = { lines: [], gifts: [], skipped: [] }
   for (const li of input.products) {
     const sku = getSkuRow(db, li.sku_id)
     if (!sku) throw new ApiError(ErrorCode.FAILED, '商品不存在，请返回购物车刷新')
@@ -249,16 +273,16 @@ export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: Or
       const usable = claim && claim.sku_id === sku.id && claim.used_order_id === null && claim.replaced_at === null && claim.expire_at > now
       if (!usable) {
         if (strict) throw new ApiError(ErrorCode.FAILED, '领取的福利花材已失效，请返回购物车刷新')
-        skipped.push(label(sku))
+        out.skipped.push(label(sku))
         continue
       }
-      giftInputs.push({ input: li, sku, claim })
+      out.gifts.push({ input: li, sku, claim })
       continue
     }
     if (sku.on_sale !== 1) throw new ApiError(ErrorCode.FAILED, `${label(sku)}已下架，请返回购物车删除`)
     if (li.num === 0) {
       if (strict) throw new ApiError(ErrorCode.FAILED, `请填写${label(sku)}的购买数量`)
-      skipped.push(label(sku))
+      out.skipped.push(label(sku))
       continue
     }
     if (li.num > sku.sell_stock) {
@@ -269,17 +293,30 @@ export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: Or
       activity = activityOfSku(db, li.activity_id, sku.id)
       if (!activity || activityStatus(activity, now) !== 10) throw new ApiError(ErrorCode.FAILED, `${label(sku)}的活动已结束，请返回购物车重新选购`)
     }
-    const price = unitPrice(sku, activity, member)
-    lines.push({
-      sku, input: li, activity, welfareType: 0, priceCents: price, amountCents: price * li.num,
-      grams: (BUNCH_GRAMS[sku.shape] ?? 600) * li.num, days: sku.delivery_days, snapshot: snapshotOf(sku, activity),
-    })
+    out.lines.push({ sku, input: li, activity })
   }
+  return out
+}
 
-  const productsCents = lines.reduce((s, l) => s + l.amountCents, 0)
-  const welfareDiffCents = GIFT_THRESHOLD_CENTS - productsCents
+/** Prices the bought lines at the shop's unit price (promotion, member or ordinary). */
+export function priceLines(lines: ReadLine[], member: boolean): PricedLine[] {
+  return lines.map(({ sku, input, activity }) => {
+    const price = unitPrice(sku, activity, member)
+    return {
+      sku, input, activity, welfareType: 0, priceCents: price, amountCents: price * input.num,
+      grams: (BUNCH_GRAMS[sku.shape] ?? 600) * input.num, days: sku.delivery_days, snapshot: snapshotOf(sku, activity),
+    }
+  })
+}
 
-  for (const g of giftInputs) {
+/**
+ * The gift lines that ship with these goods, free and one bunch each: a blue-card gift only for
+ * a member, from the gift threshold on, and while the SKU is on sale and in stock. `strict`
+ * refuses a gift that does not ship; otherwise it is left out.
+ */
+export function giftLines(gifts: GiftLine[], member: boolean, welfareDiffCents: number, strict: boolean, skipped: string[]): PricedLine[] {
+  const out: PricedLine[] = []
+  for (const g of gifts) {
     const blue = g.claim.kind === WELFARE_BLUE
     if (blue && (!member || welfareDiffCents > 0 || g.sku.on_sale !== 1 || g.sku.sell_stock <= 0)) {
       if (strict) {
@@ -288,32 +325,45 @@ export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: Or
       skipped.push(label(g.sku))
       continue
     }
-    lines.push({
+    out.push({
       sku: g.sku, input: { ...g.input, num: 1, activity_id: 0 }, activity: undefined, welfareType: blue ? WELFARE_BLUE : WELFARE_PACK,
       priceCents: 0, amountCents: 0, grams: BUNCH_GRAMS[g.sku.shape] ?? 600, days: g.sku.delivery_days, snapshot: snapshotOf(g.sku, undefined),
     })
   }
+  return out
+}
 
-  // Pre-sale lots ship on a day the shop picks among the days from the latest pre-sale day on.
+/**
+ * Pre-sale lots ship on a day the shop picks among the four days from the latest pre-sale day
+ * on; the chosen day becomes their dispatch day. Returns the days offered (none without
+ * pre-sale lots).
+ */
+export function preSaleDays(lines: PricedLine[], assigned: string, now: number): string[] {
   const preSale = lines.filter((l) => l.sku.is_pre_sale === 1 && !l.welfareType)
-  let preDeliveryDates: string[] = []
-  if (preSale.length) {
-    const first = Math.max(...preSale.map((l) => l.sku.delivery_days))
-    preDeliveryDates = Array.from({ length: 4 }, (_, i) => dateTextAfter(now, first + i))
-    if (input.assign_delivery_date !== '') {
-      const days = daysUntil(input.assign_delivery_date, now)
-      if (!preDeliveryDates.includes(input.assign_delivery_date) || days === undefined) {
-        throw new ApiError(ErrorCode.FAILED, '预售发货日期已变化，请重新选择')
-      }
-      for (const l of preSale) l.days = days
-    }
+  if (!preSale.length) return []
+  const first = Math.max(...preSale.map((l) => l.sku.delivery_days))
+  const offered = Array.from({ length: 4 }, (_, i) => dateTextAfter(now, first + i))
+  if (assigned !== '') {
+    const days = daysUntil(assigned, now)
+    if (!offered.includes(assigned) || days === undefined) throw new ApiError(ErrorCode.FAILED, '预售发货日期已变化，请重新选择')
+    for (const l of preSale) l.days = days
   }
+  return offered
+}
 
-  const address = input.address_id > 0 ? findAddress(db, shop.partner_id, input.address_id) : undefined
-  if (input.address_id > 0 && !address && strict) throw new ApiError(ErrorCode.FAILED, '收货地址不存在，请重新选择')
-  const carriers = carriersFor(address)
-  const carrier = carriers.find((c) => c.code === input.express_code)
+export interface Shipping {
+  totalGrams: number
+  freightCents: number
+  supplementCents: number
+  packFeeCents: number
+}
 
+/**
+ * Weight, freight and packing: one box per dispatch day, the bunches' estimated weight with the
+ * boxes and wrapping; the carrier's price by started kilogram (none before a carrier is chosen)
+ * with the remote provinces' top-up; packing per box and per bunch.
+ */
+export function shipping(lines: PricedLine[], address: AddressRow | undefined, carrier: Carrier | undefined): Shipping {
   const boxes = new Set(lines.map((l) => l.days)).size
   const bunches = lines.reduce((s, l) => s + l.input.num, 0)
   const totalGrams = lines.length ? lines.reduce((s, l) => s + l.grams, 0) + boxes * BOX_GRAMS + bunches * WRAP_GRAMS_PER_BUNCH : 0
@@ -325,9 +375,11 @@ export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: Or
     if (address && REMOTE_PROVINCES.includes(address.province)) supplementCents = kg * REMOTE_CENTS_PER_KG
   }
   const packFeeCents = lines.length ? boxes * PACK_CENTS_PER_BOX + bunches * PACK_CENTS_PER_BUNCH : 0
+  return { totalGrams, freightCents, supplementCents, packFeeCents }
+}
 
-  // Coupons the shop holds that this order reaches.
-  const held = heldCoupons(db, shop.partner_id, now)
+/** The held coupons these lines reach (the goods they apply to meet the threshold), one per offer. */
+export function usableCoupons(held: HeldCoupon[], lines: PricedLine[]): UsableCoupon[] {
   const coupons: UsableCoupon[] = []
   for (const c of held) {
     const base = lines.filter((l) => couponApplies(c, l)).reduce((s, l) => s + l.amountCents, 0)
@@ -335,20 +387,61 @@ export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: Or
       coupons.push({ fetch_id: c.fetch_id, coupon_id: c.coupon_id, coupon_name: c.coupon_name, discount_cents: c.discount_cents, require_cents: c.require_cents, use_scope_str: c.use_scope_str, expire_at: c.expire_at })
     }
   }
+  return coupons
+}
+
+export interface Totals {
+  totalCents: number
+  payBalanceCents: number
+  realPayCents: number
+}
+
+/**
+ * The total (never below 0) and its split: a balance pays what it covers; a debt (a balance
+ * below 0) is added to what WeChat Pay collects.
+ */
+export function totals(productsCents: number, s: Shipping, couponCents: number, balanceCents: number): Totals {
+  const totalCents = Math.max(0, productsCents + s.freightCents + s.supplementCents + s.packFeeCents - couponCents)
+  const payBalanceCents = balanceCents >= 0 ? Math.min(balanceCents, totalCents) : balanceCents
+  return { totalCents, payBalanceCents, realPayCents: totalCents - payBalanceCents }
+}
+
+/**
+ * Prices an order. `strict` (settlement and submit) refuses what cannot be bought; the cart's
+ * check prices what can be and leaves out lines without a quantity.
+ */
+export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: OrderInput, strict: boolean, now = Date.now()): PricedOrder {
+  const db = ctx.db
+  const member = isMemberShop(db, shop, now)
+  const read = readLines(db, shop, input, strict, now)
+  const goods = priceLines(read.lines, member)
+  const productsCents = goods.reduce((s, l) => s + l.amountCents, 0)
+  const welfareDiffCents = GIFT_THRESHOLD_CENTS - productsCents
+  const skipped = [...read.skipped]
+  const lines = [...goods, ...giftLines(read.gifts, member, welfareDiffCents, strict, skipped)]
+  const preDeliveryDates = preSaleDays(lines, input.assign_delivery_date, now)
+
+  const address = input.address_id > 0 ? findAddress(db, shop.partner_id, input.address_id) : undefined
+  if (input.address_id > 0 && !address && strict) throw new ApiError(ErrorCode.FAILED, '收货地址不存在，请重新选择')
+  const carriers = carriersFor(address)
+  const carrier = carriers.find((c) => c.code === input.express_code)
+  const ship = shipping(lines, address, carrier)
+
+  const coupons = usableCoupons(heldCoupons(db, shop.partner_id, now), lines)
   const coupon = input.coupon_id > 0 ? coupons.find((c) => c.coupon_id === input.coupon_id) : undefined
   if (input.coupon_id > 0 && !coupon && strict && input.settling) throw new ApiError(ErrorCode.FAILED, '所选优惠券不可用于本订单，请重新选择')
   const couponCents = coupon ? Math.min(coupon.discount_cents, productsCents) : 0
 
-  const totalCents = Math.max(0, productsCents + freightCents + supplementCents + packFeeCents - couponCents)
   const balanceCents = getPartner(db, shop.partner_id).balance_cents
-  const payBalanceCents = balanceCents >= 0 ? Math.min(balanceCents, totalCents) : balanceCents
+  const sum = totals(productsCents, ship, couponCents, balanceCents)
   const parentOrderId = addOnParent(db, shop.partner_id, now)
 
   return {
     lines, address, carrier, carriers, coupons, coupon, preDeliveryDates,
     canAddOrder: parentOrderId !== undefined, parentOrderId,
-    productsCents, freightCents, supplementCents, packFeeCents, couponCents, totalCents,
-    balanceCents, payBalanceCents, realPayCents: totalCents - payBalanceCents, totalGrams, welfareDiffCents, skipped,
+    productsCents, freightCents: ship.freightCents, supplementCents: ship.supplementCents, packFeeCents: ship.packFeeCents, couponCents,
+    totalCents: sum.totalCents, balanceCents, payBalanceCents: sum.payBalanceCents, realPayCents: sum.realPayCents,
+    totalGrams: ship.totalGrams, welfareDiffCents, skipped,
   }
 }
 

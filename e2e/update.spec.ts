@@ -96,8 +96,8 @@ for (const [bad, what] of [
     await page.goto(backend.base + '/')
     expect((await downloaded).status()).toBe(200)
     await expectHomeTab(page)
-    // Give the verification its moment, then start again: still the build's own version.
-    await page.waitForTimeout(1500)
+    // Once the launch's check has ended without an install, start again: still the build's own version.
+    await expect(page.locator('html')).toHaveAttribute('data-update-check', 'failed')
     expect(await page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('vorla-pkg-')))).toEqual([])
     await page.reload()
     await expectHomeTab(page)

@@ -28,7 +28,9 @@ function boot() {
   const services = createServices(platform)
   // Launch before the first render: the launch pages' first data is on its way while the
   // shell mounts, and the shell's first render already has the launch pages on the stack.
-  const app = createApp(services, { deepLink })
+  // The outcome of the launch's update check is written on the document for the browser
+  // journeys to wait on; the shop sees nothing of it.
+  const app = createApp(services, { deepLink, onUpdateChecked: (outcome) => void (document.documentElement.dataset.updateCheck = outcome) })
   app.onLaunch()
 
   const vue = createVueApp(AppShell, { platform })

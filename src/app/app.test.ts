@@ -59,6 +59,16 @@ describe('update check', () => {
     expect(platform.restarts).toBe(0)
   })
 
+  it('the launch tells how its check ended', async () => {
+    const outcomes: string[] = []
+    const bad = setup(offer('3.3.28'), await packageBytes(other.secretKey))
+    createApp(bad.services, { onUpdateChecked: (o) => outcomes.push(o) }).onLaunch()
+    const same = setup(offer('3.3.27'))
+    createApp(same.services, { onUpdateChecked: (o) => outcomes.push(o) }).onLaunch()
+    await flush()
+    expect(outcomes.sort()).toEqual(['failed', 'same'])
+  })
+
   it('a failed install keeps the running version silently; a failed version request is reported once', async () => {
     const { platform, services } = setup(offer('3.3.28'), await packageBytes(publisher.secretKey))
     platform.set.installResult(false)

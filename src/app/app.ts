@@ -1,6 +1,6 @@
 // The application object: launch, foreground and background.
 import type { AppServices } from './context'
-import { checkUpdate } from './update'
+import { checkUpdate, type UpdateOutcome } from './update'
 import { ENTRY_PAGE, HOME_PAGE, firstRequestsOf, isPageUrl, isTabPage, parseUrl } from './pages'
 
 export interface AppObject {
@@ -9,12 +9,18 @@ export interface AppObject {
   onHide(): void
 }
 
-/**
- * `deepLink` is the page address the app was opened at ("pages/product/skuDetail?id=5").
- * A tab page opens as the tab; any other page opens on top of the home tab, so back from a
- * shared link lands on the home page.
- */
-export function createApp(services: AppServices, options: { deepLink?: string } = {}): AppObject {
+export interface AppOptions {
+  /**
+   * The page address the app was opened at ("pages/product/skuDetail?id=5"). A tab page opens
+   * as the tab; any other page opens on top of the home tab, so back from a shared link lands
+   * on the home page.
+   */
+  deepLink?: string
+  /** Told how the launch's update check ended (nothing is shown to the shop). */
+  onUpdateChecked?: (outcome: UpdateOutcome) => void
+}
+
+export function createApp(services: AppServices, options: AppOptions = {}): AppObject {
   const { platform, request } = services
   /** The page that shows first at this start asks for its first data now, with its code. */
   const prefetchFor = (...pages: string[]) => {
@@ -22,7 +28,7 @@ export function createApp(services: AppServices, options: { deepLink?: string } 
   }
   return {
     onLaunch() {
-      void checkUpdate(services)
+      void checkUpdate(services).then((outcome) => options.onUpdateChecked?.(outcome))
       const url = options.deepLink && isPageUrl(options.deepLink) ? options.deepLink : undefined
       const link = url ? parseUrl(url) : undefined
       if (!url || !link || link.path === ENTRY_PAGE) {

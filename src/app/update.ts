@@ -35,8 +35,11 @@ export function getOfferedVersion(services: Pick<AppServices, 'api'>): Promise<V
   return services.api.version.offer()
 }
 
+/** How an update check ended: versions equal, no install (for whatever reason), or installed. */
+export type UpdateOutcome = 'same' | 'failed' | 'installed'
+
 /** Compares the installed version with the offered one as texts; any difference installs. */
-export async function checkUpdate(services: AppServices): Promise<'same' | 'failed' | 'installed'> {
+export async function checkUpdate(services: AppServices): Promise<UpdateOutcome> {
   const { platform } = services
   const installedVersion = platform.runtime.version()
   let offer: VersionRecord

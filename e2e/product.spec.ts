@@ -133,3 +133,42 @@ test('a product line to its lots by price and grade, to a supplier, and a topic 
   await expect(tile).toContainText('满500可用')
   await shot(page, 'settlement.png')
 })
+
+test('a bridge link takes its checked token as the session and leaves it in no address; a forged one changes nothing', async ({ page }) => {
+  // Every address the app writes into the history is recorded.
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __addresses: string[] }).__addresses = [])
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history)
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        seen.push(String(url))
+        original(data, unused, url)
+      }
+    }
+  })
+  const addresses = () => page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses)
+  // The browser holds the first shop's session; the link carries the second shop's.
+  await page.goto(`${backend.base}/pages/tabbar/mine/aboutUs/aboutUs`)
+  await page.evaluate((t) => localStorage.setItem('vorla:Authorization', JSON.stringify(t)), token)
+  const minted = (await (await fetch(`${backend.base}/dev/bridge-link?mobile=13800000002&tag=home&id=3`)).json()) as { link: string }
+  const secret = new URL(minted.link).searchParams.get('secret')!
+  await page.goto(minted.link)
+  await expect(page.locator('.tb-title')).toHaveText('供应商详情')
+  await expect(page).toHaveURL(`${backend.base}/pages/brand/brandDetail?id=3`)
+  const stored = () => page.evaluate(() => [localStorage.getItem('vorla:Authorization'), localStorage.getItem('vorla:RoleInfo')])
+  const [auth, role] = await stored()
+  expect(JSON.parse(auth!)).toBe(secret)
+  expect(JSON.parse(role!).store_name).toBe('半夏花艺')
+  const written = await addresses()
+  expect(written).toContain('/pages/brandBridge/brandBridge?tag=home&id=3')
+  expect(written.filter((a) => a.includes(secret))).toEqual([])
+
+  const forged = minted.link.replace(secret, 'f'.repeat(64))
+  await page.goto(forged)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('参数错误！')
+  expect(page.url()).not.toContain('f'.repeat(64))
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.tabbar')).toBeVisible()
+  expect(JSON.parse((await stored())[0]!)).toBe(secret)
+})

@@ -7,6 +7,7 @@ import type { AddressFields, AddressRow } from './schema'
 export function findAddress(db: Database, partnerId: number, id: number): AddressRow | undefined {
   return db.prepare('SELECT * FROM addresses WHERE id = ? AND partner_id = ?').get(id, partnerId) as AddressRow | undefined
 }
+
 /** A shop's addresses: the default first, then the most recently changed. */
 export function listAddresses(db: Database, partnerId: number, keyword = ''): AddressRow[] {
   const rows = db.prepare('SELECT * FROM addresses WHERE partner_id = ? ORDER BY is_default DESC, updated DESC, id DESC').all(partnerId) as AddressRow[]
@@ -14,10 +15,12 @@ export function listAddresses(db: Database, partnerId: number, keyword = ''): Ad
   if (!words.length) return rows
   return rows.filter((r) => words.every((w) => r.receive_name.includes(w) || r.city.includes(w) || r.province.includes(w) || r.district.includes(w)))
 }
+
 export interface AddressInput extends AddressFields {
   id: number
   is_default: number
 }
+
 /** Saves (id 0: adds) an address; the shop's first address becomes its default. Returns the id. */
 export function saveAddress(db: Database, partnerId: number, a: AddressInput, now = Date.now()): number {
   return db.transaction(() => {
@@ -43,6 +46,7 @@ export function saveAddress(db: Database, partnerId: number, a: AddressInput, no
     return id
   })()
 }
+
 export function ensureDefault(db: Database, partnerId: number): void {
   const has = db.prepare('SELECT 1 FROM addresses WHERE partner_id = ? AND is_default = 1').get(partnerId)
   if (has) return

@@ -13,6 +13,7 @@ export function addressFields(a: AddressFields): AddressFields {
     address: a.address,
   }
 }
+
 /** The address record as the client reads it. */
 export function addressRecord(a: AddressRow): AddressRecord {
   return { id: a.id, ...addressFields(a), is_default: a.is_default }

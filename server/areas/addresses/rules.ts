@@ -27,16 +27,19 @@ export function readAddressInput(body: Record<string, unknown>): AddressInput {
   if (a.address.length > 120) throw new ApiError(ErrorCode.BAD_PARAM, '详细地址不能超过120个字')
   return a
 }
+
 interface Region {
   code: string
   name: string
   short: string
 }
+
 interface RegionIndex {
   provinces: Region[]
   cities: Map<string, Region[]>
   districts: Map<string, Region[]>
 }
+
 let regionIndex: RegionIndex | undefined
 function shortName(name: string, kind: 'province' | 'city' | 'district'): string {
   let s = name
@@ -47,6 +50,7 @@ function shortName(name: string, kind: 'province' | 'city' | 'district'): string
   } else s = name.replace(/(自治县|自治旗|新区|区|县|市|旗)$/, '')
   return s.length >= 2 ? s : name
 }
+
 function regions(): RegionIndex {
   if (regionIndex) return regionIndex
   const byCode = (a: [string, string], b: [string, string]) => a[0].localeCompare(b[0])
@@ -71,11 +75,13 @@ function regions(): RegionIndex {
   regionIndex = { provinces, cities, districts }
   return regionIndex
 }
+
 interface Hit {
   region: Region
   start: number
   end: number
 }
+
 /** The earliest mention of one of `list` in `s` at or after `from` (full names before short ones at the same place). */
 function findFirst(s: string, list: Region[], from: number): Hit | undefined {
   let best: Hit | undefined
@@ -89,10 +95,12 @@ function findFirst(s: string, list: Region[], from: number): Hit | undefined {
   }
   return best
 }
+
 /** Municipalities and the like name their only city after themselves. */
 function soleCity(p: Region, cities: Region[]): Region | undefined {
   return cities.find((c) => c.name === p.name) ?? (cities.length === 1 ? cities[0] : undefined)
 }
+
 interface RegionMatch {
   province: string
   city: string
@@ -100,6 +108,7 @@ interface RegionMatch {
   start: number
   end: number
 }
+
 /** Finds province, city and district in one piece of text; missing upper levels are inferred from lower ones. */
 export function matchRegion(s: string): RegionMatch | undefined {
   const idx = regions()
@@ -143,6 +152,7 @@ export function matchRegion(s: string): RegionMatch | undefined {
   const d = findFirst(s, idx.districts.get(c.region.code.slice(0, 4)) ?? [], c.end)
   return { province: province?.name ?? '', city: c.region.name, district: d?.region.name ?? '', start: c.start, end: Math.max(c.end, d?.end ?? 0) }
 }
+
 const ADDRESS_WORDS = /[0-9号路街道巷弄栋幢单元室楼层村镇乡组座园苑城场厦区院店铺市场中心]/
 const LABELS = /(收货人|收件人|联系人|联系方式|手机号码|手机号|联系电话|电话号码|所在地区|详细地址|收货地址|收件地址|(?:姓名|名字|手机|电话|地址|地区)(?=\s*[:：]))\s*[:：]?/g
 /** Parses a pasted text ("张三 13800138000 云南省昆明市五华区青年路88号" and the like). */

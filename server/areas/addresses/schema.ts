@@ -9,6 +9,7 @@ export interface AddressFields {
   district: string
   address: string
 }
+
 export interface AddressRow extends AddressFields {
   id: number
   partner_id: number

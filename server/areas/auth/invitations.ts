@@ -13,6 +13,7 @@ export interface Invitation {
   singleUse: boolean
   used: boolean
 }
+
 export function findInvitation(db: Database, code: string): Invitation | undefined {
   const c = code.trim().toUpperCase()
   if (c === '') return undefined
@@ -21,10 +22,12 @@ export function findInvitation(db: Database, code: string): Invitation | undefin
   const p = findPartnerByInviteCode(db, c)
   return p ? { code: c, partner: p, singleUse: false, used: false } : undefined
 }
+
 /** The secretid of an invitation QR code: stable per code, 32 hexadecimal characters. */
 export function inviteSecretId(ctx: ServerContext, code: string): string {
   return createHash('md5').update(`vorla-invite:${code}`, 'utf8').digest('hex')
 }
+
 /**
  * The invite_sign that goes with a secretid: it proves the QR code came from this backend.
  * An HMAC under a key only the backend holds (the request-signing prefix ships inside every
@@ -34,6 +37,7 @@ export function inviteSecretId(ctx: ServerContext, code: string): string {
 export function inviteSign(ctx: ServerContext, secretId: string): string {
   return createHmac('sha256', serverKey(ctx.db, 'invite_qr')).update(secretId, 'utf8').digest('hex').slice(0, 32)
 }
+
 export function allInviteCodes(db: Database): string[] {
   return [...ownInviteCodes(db), ...shopInviteCodes(db)]
 }

@@ -24,10 +24,12 @@ export function readMobile(v: unknown): string {
   if (!/^1\d{10}$/.test(mobile)) throw new ApiError(ErrorCode.BAD_PARAM, '请输入正确的手机号')
   return mobile
 }
+
 export function text(v: unknown, max = 200): string {
   if (typeof v === 'number') return String(v)
   return typeof v === 'string' ? v.trim().slice(0, max) : ''
 }
+
 /** Grants the new-customer coupons (the catalogue's offers for new shops) and returns them as coupon records. */
 export function grantRegisterCoupons(db: Database, partnerId: number, now = Date.now()): Coupon[] {
   const expire = now + REGISTER_COUPON_DAYS * DAY
@@ -38,6 +40,7 @@ export function grantRegisterCoupons(db: Database, partnerId: number, now = Date
 function recordDevice(db: Database, userId: number, body: Record<string, unknown>, now: number): void {
   recordLoginDevice(db, userId, text(body.push_clientid, 100), text(body.device_type, 40), now)
 }
+
 export function login(ctx: ServerContext, b: Record<string, unknown>, now = Date.now()) {
   const mobile = readMobile(b.mobile)
   if (b.verify_type !== undefined && b.verify_type !== 'sms_code') throw new ApiError(ErrorCode.BAD_PARAM, '请使用短信验证码登录')
@@ -50,10 +53,12 @@ export function login(ctx: ServerContext, b: Record<string, unknown>, now = Date
   recordDevice(ctx.db, user.id, b, now)
   return { token: ctx.createSession(user.id), user_info: userInfo(ctx, user.id) }
 }
+
 function hashPassword(password: string): string {
   const salt = randomBytes(16).toString('hex')
   return `sha256:${salt}:${createHash('sha256').update(`${salt}:${password}`).digest('hex')}`
 }
+
 export function register(ctx: ServerContext, b: Record<string, unknown>, now = Date.now()) {
   const mobile = readMobile(b.mobile)
   const nickname = text(b.nickname, 30)

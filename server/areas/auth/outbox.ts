@@ -9,6 +9,7 @@ export interface OutboxEntry {
   sent_at: number
   expires_at: number
 }
+
 /** Development only: the latest codes per number, in memory (never in the database). */
 export class SmsOutbox {
   private byMobile = new Map<string, OutboxEntry[]>()
@@ -27,12 +28,14 @@ export class SmsOutbox {
     return this.byMobile.get(mobile)?.[0]
   }
 }
+
 const outboxes = new WeakMap<Database, SmsOutbox>()
 export function outboxOf(db: Database): SmsOutbox {
   let o = outboxes.get(db)
   if (!o) outboxes.set(db, (o = new SmsOutbox()))
   return o
 }
+
 export function outboxPage(outbox: SmsOutbox, now: number): string {
   const rows = outbox
     .list()

@@ -13,6 +13,7 @@ export const SMS_MAX_TRIES = 5
 function codeHash(salt: string, mobile: string, code: string): string {
   return createHash('sha256').update(`${salt}:${mobile}:${code}`, 'utf8').digest('hex')
 }
+
 /** Sends (records) a new code; refused within 60 s of the previous one. */
 export function sendSmsCode(ctx: ServerContext, mobile: string, now = Date.now()): OutboxEntry {
   const row = smsCodeRow(ctx.db, mobile)
@@ -27,6 +28,7 @@ export function sendSmsCode(ctx: ServerContext, mobile: string, now = Date.now()
   if (ctx.settings.dev) outboxOf(ctx.db).add(entry)
   return entry
 }
+
 /** Checks a code without using it up; throws a clear refusal. */
 export function checkSmsCode(ctx: ServerContext, mobile: string, code: string, now = Date.now()): void {
   if (code === '') throw new ApiError(ErrorCode.BAD_PARAM, '请填写短信验证码')
@@ -41,6 +43,7 @@ export function checkSmsCode(ctx: ServerContext, mobile: string, code: string, n
     throw new ApiError(ErrorCode.FAILED, '验证码错误，请重新输入')
   }
 }
+
 export function useSmsCode(ctx: ServerContext, mobile: string): void {
   deleteSmsCode(ctx.db, mobile)
 }

@@ -11,6 +11,7 @@ export const ACTIVITY_TYPE_NAMES: Record<ActivityType, string> = {
   group_buy: '拼团',
   full_discount: '满赠',
 }
+
 /** The columns of `skus`, as the seed writes them. */
 export interface SkuColumns {
   id: number
@@ -50,6 +51,7 @@ export interface SkuColumns {
   sort: number
   created: number
 }
+
 /** A row of `skus` with the supplier's name and the material behind the product. */
 export interface SkuRow extends SkuColumns {
   brand_name: string
@@ -57,6 +59,7 @@ export interface SkuRow extends SkuColumns {
   material: string
   shape: FlowerShape
 }
+
 /** SELECT of SkuRow; append WHERE / ORDER BY. The SKU table is aliased `s`. */
 export const SKU_SELECT = `SELECT s.*, b.brand_name, p.material_id, m.name AS material, m.shape
   FROM skus s
@@ -66,6 +69,7 @@ export const SKU_SELECT = `SELECT s.*, b.brand_name, p.material_id, m.name AS ma
 export function getSkuRow(db: Database, skuId: number): SkuRow | undefined {
   return db.prepare(`${SKU_SELECT} WHERE s.id = ?`).get(skuId) as SkuRow | undefined
 }
+
 /** A promotion with the terms of one SKU in it. */
 export interface ActivityRow {
   id: number
@@ -79,6 +83,7 @@ export interface ActivityRow {
   sale_count: number
   group_num: number
 }
+
 const ACTIVITY_SELECT = `SELECT a.id, a.type, a.activity_name, a.start_at, a.end_at,
     x.sku_id, x.activity_price_cents, x.max_buy_num, x.sale_count, x.group_num
   FROM activity_skus x JOIN activities a ON a.id = x.activity_id`
@@ -88,14 +93,17 @@ export function runningActivity(db: Database, skuId: number, now = Date.now()): 
     .prepare(`${ACTIVITY_SELECT} WHERE x.sku_id = ? AND a.start_at <= ? AND a.end_at > ? ORDER BY a.start_at DESC LIMIT 1`)
     .get(skuId, now, now) as ActivityRow | undefined
 }
+
 /** The terms of one SKU in one promotion, running or not. */
 export function activityOfSku(db: Database, activityId: number, skuId: number): ActivityRow | undefined {
   return db.prepare(`${ACTIVITY_SELECT} WHERE x.activity_id = ? AND x.sku_id = ?`).get(activityId, skuId) as ActivityRow | undefined
 }
+
 /** Every SKU entry of the flash sales, in start order (the home flash-sale row). */
 export function flashSaleRows(db: Database): ActivityRow[] {
   return db.prepare(`${ACTIVITY_SELECT} WHERE a.type = 'second_kill' ORDER BY a.start_at, x.sort`).all() as ActivityRow[]
 }
+
 /** Sale state of a promotion: -10 ended, 0 not started, 10 on sale. */
 export function activityStatus(a: Pick<ActivityRow, 'start_at' | 'end_at'>, now = Date.now()): -10 | 0 | 10 {
   if (now >= a.end_at) return -10
@@ -119,14 +127,17 @@ export interface CouponRow {
   per_shop: number
   sort: number
 }
+
 export function getCoupon(db: Database, couponId: number): CouponRow | undefined {
   return db.prepare('SELECT * FROM coupons WHERE id = ?').get(couponId) as CouponRow | undefined
 }
+
 /** Copies of a coupon a shop has taken so far. */
 export function fetchedCount(db: Database, couponId: number, shop: Shop): number {
   const row = db.prepare('SELECT COUNT(*) AS n FROM coupon_fetches WHERE coupon_id = ? AND partner_id = ?').get(couponId, shop.partner_id) as { n: number }
   return row.n
 }
+
 /** Coupons a shop holds that it can still use: taken, not used, not expired. */
 export function usableCouponCount(db: Database, shop: Shop, now = Date.now()): number {
   const row = db.prepare('SELECT COUNT(*) AS n FROM coupon_fetches WHERE partner_id = ? AND used_at IS NULL AND expire_at > ?').get(shop.partner_id, now) as { n: number }
@@ -147,6 +158,7 @@ export function takeCoupon(db: Database, shop: Shop, couponId: number, now = Dat
     .run(c.id, shop.partner_id, now, now + c.valid_days * DAY)
   return Number(info.lastInsertRowid)
 }
+
 /** Why a coupon could not be taken (the message is for the shop). */
 export class CouponRefusal extends Error {}
 
@@ -166,6 +178,7 @@ export interface SkuFilter {
   page?: number
   size?: number
 }
+
 /** One page of SKU rows for a list, in the label's order or the catalogue's. */
 export function querySkus(db: Database, filter: SkuFilter): { rows: SkuRow[]; has_more: boolean } {
   const where: string[] = []
@@ -216,6 +229,7 @@ export interface ProductRow {
   category_name: string
   shape: FlowerShape
 }
+
 /** SELECT of ProductRow (products aliased `p`); category_name is the material's name. */
 export const PRODUCT_SELECT = `SELECT p.*, m.name AS category_name, m.shape
   FROM products p JOIN materials m ON m.id = p.material_id`
@@ -228,6 +242,7 @@ export interface LabelRow {
   hex: string
   sort: number
 }
+
 /**
  * The categories of the category page, in order (without the overview entry id 0). A warehouse
  * scope other than 0 keeps the categories with a lot on sale in that warehouse.
@@ -242,6 +257,7 @@ export function categoryRows(db: Database, agreementId = 0): LabelRow[] {
     )
     .all(agreementId, agreementId) as LabelRow[]
 }
+
 /** The products of a label (a product category or a home tab), in the label's order. */
 export function labelProductRows(db: Database, labelId: number, opts: { color_id?: number; page?: number; size?: number } = {}): { rows: ProductRow[]; has_more: boolean } {
   const size = Math.max(1, Math.min(100, opts.size ?? 20))

@@ -41,11 +41,13 @@ export function couponRecord(db: Database, c: CouponRow, shop: Shop | undefined,
     is_fetched: taken > 0,
   }
 }
+
 /** The coupons that come with a full-discount promotion. */
 export function activityCoupons(db: Database, activityId: number, shop: Shop | undefined, now = Date.now()): Coupon[] {
   const rows = db.prepare('SELECT * FROM coupons WHERE activity_id = ? ORDER BY sort, id').all(activityId) as CouponRow[]
   return rows.map((c) => couponRecord(db, c, shop, now))
 }
+
 /** Paths of the generated pictures (below the site root). */
 export const picturePaths = {
   sku: (skuId: number, n: number) => `/media/gen/sku/${skuId}/${n}.svg`,
@@ -58,9 +60,11 @@ export const picturePaths = {
   label: (labelId: number) => `/media/gen/label/${labelId}.svg`,
   poster: (skuId: number) => `/media/gen/poster/${skuId}.png`,
 }
+
 function series(count: number, path: (n: number) => string, url: (p: string) => string): string[] {
   return Array.from({ length: count }, (_, i) => url(path(i + 1)))
 }
+
 /** Paths of a SKU's pictures, below the site root (order lines keep them as bought). */
 export function skuImagePaths(row: Pick<SkuColumns, 'id' | 'image_count'>): string[] {
   return series(row.image_count, (n) => picturePaths.sku(row.id, n), (p) => p)
@@ -75,11 +79,13 @@ export function deliveryDateText(days: number, now = Date.now()): string {
   const [, m, d] = dateText(now + days * DAY).split('-')
   return `${Number(m)}月${Number(d)}日`
 }
+
 /** Stem length as shown in detail rows: "40-50公分", "40公分", or empty. */
 export function flowerLengthText(min: string, max: string): string {
   if (min === '') return ''
   return max !== '' && max !== min ? `${min}-${max}公分` : `${min}公分`
 }
+
 /** The SkuActivity record of a SKU in a promotion. */
 export function skuActivity(db: Database, a: ActivityRow, shop: Shop | undefined, now = Date.now()): SkuActivity {
   const record: SkuActivity = {
@@ -102,11 +108,13 @@ export function skuActivity(db: Database, a: ActivityRow, shop: Shop | undefined
   record.coupon_list = a.type === 'full_discount' ? activityCoupons(db, a.id, shop, now) : []
   return record
 }
+
 export interface SkuRecordOptions {
   now?: number
   /** Member price decision made once for a whole list (see isMemberShop). */
   member?: boolean
 }
+
 /**
  * The SkuRecord of a SKU as every list and the detail answer carry it. `is_blue` is true for a
  * blue-card member shop; `activity` is the promotion running now (or null).
@@ -156,11 +164,13 @@ export function skuRecord(ctx: CatalogueContext, row: SkuRow, shop: Shop | undef
     activity: activity ? skuActivity(ctx.db, activity, shop, now) : null,
   }
 }
+
 /** SkuRecords of several rows, deciding the member price once. */
 export function skuRecords(ctx: CatalogueContext, rows: SkuRow[], shop: Shop | undefined, now = Date.now()): SkuRecord[] {
   const member = isMemberShop(ctx.db, shop, now)
   return rows.map((r) => skuRecord(ctx, r, shop, { now, member }))
 }
+
 const GRADE_ORDER = ['A', 'B', 'BC', 'C', 'CD', 'D', '--']
 /** Grades present among SKUs, best first. */
 export function sortGrades(levels: Iterable<string>): string[] {
@@ -170,6 +180,7 @@ export function sortGrades(levels: Iterable<string>): string[] {
     return (ia < 0 ? 99 : ia) - (ib < 0 ? 99 : ib)
   })
 }
+
 /**
  * The ProductRecord of a product over its SKUs on sale (within a warehouse scope when given):
  * grades present, bunches for sale and the lowest price (the member price for a member shop).
@@ -208,6 +219,7 @@ export function productRecord(
 export function labelRecord(ctx: CatalogueContext, l: LabelRow): LabelRecord {
   return { id: l.id, label_name: l.label_name, item_type: l.item_type, thumb_img_src: ctx.url(picturePaths.label(l.id)) }
 }
+
 /** The label tabs of the home page: `label_id`, `label_name`, `min_price` (lowest price among their products). */
 export function homeLabels(db: Database, shop: Shop | undefined, now = Date.now()): HomeLabel[] {
   const member = isMemberShop(db, shop, now)
@@ -221,6 +233,7 @@ export function homeLabels(db: Database, shop: Shop | undefined, now = Date.now(
     .all() as { id: number; label_name: string; min_cents: number | null }[]
   return rows.map((r) => ({ label_id: r.id, label_name: r.label_name, min_price: yuan(r.min_cents ?? 0) }))
 }
+
 /**
  * The entries of the home flash-sale row: SkuRecords with `activity_price` and `activity_status`
  * (-10 ended, 0 not started, 10 on sale) of their flash sale, ended ones included.

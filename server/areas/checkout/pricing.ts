@@ -23,6 +23,7 @@ const BUNCH_GRAMS: Record<string, number> = {
   rose: 800, carnation: 600, lisianthus: 500, gypsophila: 400, hydrangea: 1200, eucalyptus: 500,
   tulip: 500, peony: 900, lily: 900, sunflower: 1000, daisy: 400, bellflower: 500,
 }
+
 /** Consumables: a foam box with ice packs per box, wrapping per bunch. */
 const BOX_GRAMS = 1200
 const WRAP_GRAMS_PER_BUNCH = 50

@@ -10,6 +10,7 @@ function urlList(ctx: ServerContext, v: unknown, what: string): string[] {
   if (!Array.isArray(list) || list.some((u) => typeof u !== 'string' || u.trim() === '')) throw new ApiError(ErrorCode.BAD_PARAM, `${what}参数错误`)
   return (list as string[]).map((u) => ctx.localPath(u.trim()))
 }
+
 function safeJsonList(text: string): unknown {
   try {
     return JSON.parse(text)
@@ -17,6 +18,7 @@ function safeJsonList(text: string): unknown {
     return [text]
   }
 }
+
 /** POST /order/send_comment: the shop's unboxing post of a received order; a later post replaces it. */
 export function sendComment(ctx: ServerContext, shop: Shop, b: Record<string, unknown>, now = Date.now()): void {
   const o = shopOrder(ctx.db, shop, b.oid)

@@ -27,6 +27,7 @@ export const NAV_FILTERS: Record<string, OrderListFilter> = {
     params: (now) => [ORDER_STATUS.TRADE_SUCCESS, now - COMMENT_WINDOW_MS],
   },
 }
+
 /** The group buy an order joined: the promotion of its first group-buy line, else 0. */
 function tuanId(lines: OrderSkuLine[]): number {
   for (const l of lines) {
@@ -35,10 +36,12 @@ function tuanId(lines: OrderSkuLine[]): number {
   }
   return 0
 }
+
 function listRecord(ctx: ServerContext, o: OrderRow, lines: OrderLineRow[]): OrderRecord {
   const rec = orderRecord(ctx, o, lines)
   return { ...rec, tuan_id: tuanId(rec.sku_list) }
 }
+
 export function orderList(ctx: ServerContext, shop: Shop, nav: string, page: number, now = Date.now()): PagedList<OrderRecord> {
   const filter = NAV_FILTERS[nav]
   if (!filter) throw new ApiError(ErrorCode.BAD_PARAM, '订单状态参数错误')
@@ -47,6 +50,7 @@ export function orderList(ctx: ServerContext, shop: Shop, nav: string, page: num
   const lines = linesOfOrders(ctx.db, shown.map((o) => o.id))
   return { list: shown.map((o) => listRecord(ctx, o, lines.get(o.id) ?? [])), has_more: rows.length > ORDER_PAGE_SIZE }
 }
+
 /** State changes of an order, newest first, from its own times and its shipment. */
 function orderLogs(o: OrderRow, plan: PlanRow | undefined, ships: ShipmentRow[]): { create_time: string; current_status: string }[] {
   const events: [number, string][] = [[o.created, '订单已提交，等待支付']]
@@ -60,12 +64,14 @@ function orderLogs(o: OrderRow, plan: PlanRow | undefined, ships: ShipmentRow[])
     .sort((a, b) => b.e[0] - a.e[0] || b.i - a.i)
     .map(({ e }) => ({ create_time: dateTimeText(e[0]), current_status: e[1] }))
 }
+
 function commentOf(ctx: ServerContext, orderId: number): OrderComment | null {
   const c = commentRow(ctx.db, orderId)
   if (!c) return null
   const urls = (json: string) => (JSON.parse(json) as string[]).map((p) => ctx.url(p))
   return { content: c.content, images: urls(c.images), video_urls: urls(c.video_urls) }
 }
+
 /** GET /order/get_detail: the whole order with its plan, shipments, lines and evaluation. */
 export function orderDetail(ctx: ServerContext, shop: Shop, orderId: unknown): OrderDetail {
   const db = ctx.db
@@ -113,6 +119,7 @@ export function orderDetail(ctx: ServerContext, shop: Shop, orderId: unknown): O
     comment: commentOf(ctx, o.id),
   }
 }
+
 /** GET /order/query_ship_route: a waybill of one of the shop's orders with its route, newest first. */
 export function shipRoute(db: Database, shop: Shop, shipId: unknown): ShipRouteRecord {
   const id = positiveId(shipId)

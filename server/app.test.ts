@@ -3,7 +3,7 @@ import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiError, type ServerModule } from './module'
 import { accounts } from './areas/accounts'
-import { index } from './areas/index'
+import { uploads } from './areas/uploads'
 import { hashToken } from './sessions'
 import { signHeaders, startServer, type TestServer } from './test/harness'
 
@@ -27,7 +27,7 @@ const probe: ServerModule = {
 
 let server: TestServer
 beforeAll(async () => {
-  server = await startServer({ modules: [accounts, index, probe] })
+  server = await startServer({ modules: [accounts, uploads, probe] })
 })
 afterAll(() => server.dispose())
 

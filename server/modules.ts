@@ -2,7 +2,7 @@
 // one entry per area; accounts comes first (users, shops and sessions live there).
 import type { ServerModule } from './module'
 import { accounts } from './areas/accounts'
-import { index } from './areas/index'
+import { uploads } from './areas/uploads'
 import { packages } from './areas/packages'
 import { auth } from './areas/auth'
 import { articles } from './areas/articles'
@@ -26,7 +26,7 @@ import { refunds } from './areas/refunds'
 
 export const modules: ServerModule[] = [
   accounts,
-  index,
+  uploads,
   packages,
   auth,
   articles,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ServerModule } from '../../module'
 import { DEMO_MOBILE, OTHER_MOBILE, startServer, type TestServer } from '../../test/harness'
 import { accounts, gradeInfo, type PartnerRow } from '.'
-import { index } from '../index'
+import { uploads } from '../uploads'
 import { wallet } from '../wallet'
 
 // Another area adding to the profile answer, as coupons or messages do.
@@ -15,7 +15,7 @@ const extra: ServerModule = {
 let server: TestServer
 beforeAll(async () => {
   // the wallet keeps the balance
-  server = await startServer({ modules: [accounts, index, wallet, extra] })
+  server = await startServer({ modules: [accounts, uploads, wallet, extra] })
 })
 afterAll(() => server.dispose())
 

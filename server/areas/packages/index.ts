@@ -1,38 +1,12 @@
 // Packages: the update packages a developer published (npm run package writes them to
 // DATA_DIR/packages), served at /packages/<name>.wgt for GET /index/get_version's wgt_url.
-import { statSync } from 'node:fs'
-import { join } from 'node:path'
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { ServerContext, ServerModule } from '../../module'
-import { sendFile } from '../../media'
-import { resolveInside } from '../../site'
+import type { ServerModule } from '../../module'
+import { packagesSite } from './routes'
 
-/** One file name, no directories: letters, digits, ".", "_", "-", ending in .wgt. */
-const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*\.wgt$/
-
-export function packagesDir(ctx: ServerContext): string {
-  return join(ctx.settings.dataDir, 'packages')
-}
-
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile()
-  } catch {
-    return false
-  }
-}
+export { packagesDir } from './routes'
 
 export const packages: ServerModule = {
   name: 'packages',
   migrations: [],
-  site(app, ctx) {
-    app.get('/packages/*', async (req: FastifyRequest, reply: FastifyReply) => {
-      const name = (req.params as { '*': string })['*']
-      const file = PACKAGE_NAME.test(name) ? resolveInside(packagesDir(ctx), name) : undefined
-      if (!file || !isFile(file)) {
-        return reply.code(404).header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send('Not found')
-      }
-      return sendFile(reply, file, 'no-cache', 'application/octet-stream')
-    })
-  },
+  site: packagesSite,
 }

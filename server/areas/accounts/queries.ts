@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type Shop } from '../../module'
 import { monthKey } from '../../format'
-import { LEVEL_BLUE_CARD, type PartnerRow, type UserRow } from './schema'
+import { CERT_DONE, CERT_REFUSED, CERT_REVIEWING, LEVEL_BLUE_CARD, type PartnerRow, type UserRow } from './schema'
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 /** A fresh 6-character invitation code not used by any shop. */
@@ -107,4 +107,94 @@ export function addPayment(db: Database, partnerId: number, cents: number, now: 
 /** The shop holds the blue card until `expire` (epoch ms); membership purchases set it. */
 export function setBlueCard(db: Database, partnerId: number, expire: number): void {
   db.prepare('UPDATE partners SET level_id = ?, vip_expire = ? WHERE id = ?').run(LEVEL_BLUE_CARD, expire, partnerId)
+}
+
+// ---- the shop's certification (written by the certification area) ---------------------------
+
+export interface StoreInfoRow {
+  store_name: string
+  store_img: string
+  id_card_img: string
+  license_img: string
+  is_certified: number
+  refuse_reason: string
+}
+
+export function storeInfoRow(db: Database, partnerId: number): StoreInfoRow | undefined {
+  return db
+    .prepare('SELECT store_name, store_img, id_card_img, license_img, is_certified, refuse_reason FROM partners WHERE id = ?')
+    .get(partnerId) as StoreInfoRow | undefined
+}
+
+/** Stores the submitted data and puts the shop under review; false for a certified shop. */
+export function submitStoreInfo(db: Database, partnerId: number, input: Pick<StoreInfoRow, 'store_name' | 'store_img' | 'id_card_img' | 'license_img'>): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE partners SET store_name = ?, store_img = ?, id_card_img = ?, license_img = ?, is_certified = ?, refuse_reason = ''
+         WHERE id = ? AND is_certified <> ?`,
+      )
+      .run(input.store_name, input.store_img, input.id_card_img, input.license_img, CERT_REVIEWING, partnerId, CERT_DONE).changes === 1
+  )
+}
+
+/**
+ * The review's decision on a shop under review: approved shops become blue-card members until
+ * `memberUntil` (or longer when their membership already runs longer); refused ones keep their
+ * data and the reason. False when the shop is not under review.
+ */
+export function decideCertification(db: Database, partnerId: number, approve: boolean, reason: string, memberUntil: number): boolean {
+  if (approve) {
+    const until = memberUntil
+    return (
+      db
+        .prepare(
+          `UPDATE partners SET is_certified = ?, refuse_reason = '', level_id = ?, vip_expire = MAX(COALESCE(vip_expire, 0), ?)
+           WHERE id = ? AND is_certified = ?`,
+        )
+        .run(CERT_DONE, LEVEL_BLUE_CARD, until, partnerId, CERT_REVIEWING).changes === 1
+    )
+  }
+  return db.prepare('UPDATE partners SET is_certified = ?, refuse_reason = ? WHERE id = ? AND is_certified = ?').run(CERT_REFUSED, reason, partnerId, CERT_REVIEWING).changes === 1
+}
+
+// ---- invited shops -------------------------------------------------------------------------
+
+export interface InvitedShopRow {
+  id: number
+  store_name: string
+  is_certified: number
+  total_payment_cents: number
+  created: number
+}
+
+/** The shops that registered with a shop's invitation, the latest first, a page at a time. */
+export function invitedShops(db: Database, inviterId: number, page: number, size: number): { rows: InvitedShopRow[]; has_more: boolean } {
+  const rows = db
+    .prepare(
+      `SELECT id, store_name, is_certified, total_payment_cents, created FROM partners
+       WHERE invited_by = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(inviterId, size + 1, (page - 1) * size) as InvitedShopRow[]
+  return { rows: rows.slice(0, size), has_more: rows.length > size }
+}
+
+/**
+ * Closes a user (and, for the shop's owner, every active user of the shop): status 0 and the
+ * mobile column moved aside (it is unique), so the number can register again. Returns whether
+ * the user is the owner and the users closed.
+ */
+export function closeUsers(db: Database, userId: number, partnerId: number): { owner: boolean; userIds: number[] } {
+  const owner = db.prepare("SELECT id FROM users WHERE id = ? AND role = 'owner' AND partner_id = ?").get(userId, partnerId) !== undefined
+  const ids = owner
+    ? (db.prepare('SELECT id FROM users WHERE partner_id = ? AND status = 1').all(partnerId) as { id: number }[]).map((r) => r.id)
+    : [userId]
+  const close = db.prepare("UPDATE users SET status = 0, mobile = mobile || '#closed-' || id WHERE id = ? AND status = 1")
+  for (const id of ids) close.run(id)
+  return { owner, userIds: ids }
+}
+
+/** Every user of a shop, closed ones too. */
+export function shopUserIds(db: Database, partnerId: number): number[] {
+  return (db.prepare('SELECT id FROM users WHERE partner_id = ?').all(partnerId) as { id: number }[]).map((r) => r.id)
 }

@@ -1,6 +1,7 @@
 // Closing an account: the users of the session (and, for a shop's owner, every user of the
 // shop) stop being able to log in, and their phone numbers are released for a new account.
 import type { Database } from 'better-sqlite3'
+import { closeUsers } from '../accounts'
 
 export interface ClosedAccount {
   userIds: number[]
@@ -12,12 +13,7 @@ export interface ClosedAccount {
  */
 export function closeAccount(db: Database, userId: number, partnerId: number, reason: string, now = Date.now()): ClosedAccount {
   return db.transaction(() => {
-    const owner = db.prepare("SELECT id FROM users WHERE id = ? AND role = 'owner' AND partner_id = ?").get(userId, partnerId) !== undefined
-    const ids = owner
-      ? (db.prepare('SELECT id FROM users WHERE partner_id = ? AND status = 1').all(partnerId) as { id: number }[]).map((r) => r.id)
-      : [userId]
-    const close = db.prepare("UPDATE users SET status = 0, mobile = mobile || '#closed-' || id WHERE id = ? AND status = 1")
-    for (const id of ids) close.run(id)
+    const { owner, userIds: ids } = closeUsers(db, userId, partnerId)
     db.prepare('INSERT INTO account_closures (user_id, partner_id, whole_shop, reason, created) VALUES (?, ?, ?, ?, ?)').run(userId, partnerId, owner ? 1 : 0, reason, now)
     return { userIds: ids }
   })()

@@ -1,6 +1,6 @@
 import type { StoreInfo } from '../../../api/certification'
 import type { ServerContext } from '../../module'
-import type { StoreInfoRow } from './queries'
+import type { StoreInfoRow } from '../accounts'
 
 export function storeInfo(ctx: Pick<ServerContext, 'url'>, r: StoreInfoRow): StoreInfo {
   return {

@@ -5,7 +5,8 @@ import { ApiError, ErrorCode, type ServerContext } from '../../module'
 import { bodyOf, text } from '../../params'
 import { getPartner } from '../accounts'
 import { postMessage } from '../messages'
-import { decideReview, storeInfoRow, submitStoreInfo } from './queries'
+import { storeInfoRow, submitStoreInfo } from '../accounts'
+import { decideReview } from './queries'
 import { storeInfo } from './records'
 
 export const STORE_NAME_MAX = 50

@@ -1,6 +1,6 @@
 import type { RewardRecord } from '../../../api/invitation'
 import { dateTimeText } from '../../format'
-import { rewardState, type InviteeRow, type RewardState } from './queries'
+import { rewardState, type InviteeRow, type RewardState } from './rules'
 
 /** Bunches of flower material in one gift package. */
 export const GIFT_BUNCHES = 5

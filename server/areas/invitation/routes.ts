@@ -6,7 +6,7 @@ import { sendPng } from '../../media'
 import { pageNumber } from '../../params'
 import { getPartner } from '../accounts'
 import { findInvitation, inviteSecretId, inviteSign } from '../auth'
-import { inviteePage } from './queries'
+import { invitedShops } from '../accounts'
 import { rewardRecord } from './records'
 import { invitePosterSvg, LOGO_BOX, logoElement } from './poster'
 
@@ -33,7 +33,7 @@ export function invitationRoutes(api: FastifyInstance, ctx: ServerContext): void
 
   serve(api, invitationApi.rewards, async (req) => {
     const shop = ctx.requireShop(req)
-    const { rows, has_more } = inviteePage(ctx.db, shop.partner_id, pageNumber((req.query as Record<string, unknown>).page), REWARD_PAGE_SIZE)
+    const { rows, has_more } = invitedShops(ctx.db, shop.partner_id, pageNumber((req.query as Record<string, unknown>).page), REWARD_PAGE_SIZE)
     return { list: rows.map(rewardRecord), has_more }
   })
 }

@@ -8,6 +8,8 @@ import { cents, dateText, yuan } from '../../format'
 import { pageNumber, positiveId, text, wholeNumber } from '../../params'
 import { getOrder, ORDER_STATUS, orderLines, shopOrder, type LineSnapshot, type OrderLineRow, type OrderRow } from '../checkout'
 import { orderLine } from '../checkout'
+import { shopUserIds } from '../accounts'
+import { uploadOf } from '../uploads'
 import { addLog, claimedCount, getTicket, insertTicket, logsOf, moveTicket, openTicketOfLine, ticketPage, ticketsOfOrder, type ListFilter } from './queries'
 import { logRecord, TICKET_REASONS, ticketDetailRecord, ticketRecord } from './records'
 import { STATUS_NAMES, TICKET_STATUS, type TicketRow } from './schema'
@@ -93,10 +95,11 @@ function uploadedMedia(ctx: ServerContext, shop: Shop, v: unknown, media: 'image
   const what = media === 'image' ? '图片' : '视频'
   if (!Array.isArray(v) || v.length > max) throw new ApiError(ErrorCode.BAD_PARAM, `${what}参数错误`)
   const paths = v.map((u) => (typeof u === 'string' ? ctx.localPath(u.trim()) : ''))
-  const known = ctx.db.prepare('SELECT 1 FROM uploads u JOIN users s ON s.id = u.user_id WHERE u.name = ? AND u.media = ? AND s.partner_id = ?')
+  const users = new Set(shopUserIds(ctx.db, shop.partner_id))
   for (const p of paths) {
     const name = /^\/media\/([0-9a-f]{32}\.[a-z0-9]+)$/.exec(p)?.[1]
-    if (!name || !known.get(name, media, shop.partner_id)) throw new ApiError(ErrorCode.BAD_PARAM, `请上传${what}后再提交`)
+    const file = name ? uploadOf(ctx.db, name) : undefined
+    if (!file || file.media !== media || file.user_id === null || !users.has(file.user_id)) throw new ApiError(ErrorCode.BAD_PARAM, `请上传${what}后再提交`)
   }
   return [...new Set(paths)]
 }

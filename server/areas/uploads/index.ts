@@ -5,6 +5,7 @@ import { uploadsRoutes, uploadsSite } from './routes'
 import { uploadsMigrations } from './schema'
 
 export { MAX_PHOTO_BYTES, MAX_VIDEO_BYTES, mediaPath } from './rules'
+export { uploadOf } from './queries'
 
 export const uploads: ServerModule = {
   // The name its migrations were first recorded under.

@@ -7,3 +7,8 @@ export function recordUpload(db: Database, name: string, kind: FileKind, size: n
     name, kind.media, kind.mime, size, originalName, userId, now,
   )
 }
+
+/** The kind and uploader of a stored file. */
+export function uploadOf(db: Database, name: string): { media: string; user_id: number | null } | undefined {
+  return db.prepare('SELECT media, user_id FROM uploads WHERE name = ?').get(name) as { media: string; user_id: number | null } | undefined
+}

@@ -10,11 +10,19 @@ export function topicHeader(t: TopicRow): string {
   return bannerPicture({ title: t.title, subtitle: t.subtitle, from: t.colour_from, to: t.colour_to, shape: t.shape, hex: t.hex }, t.id * 211)
 }
 
-/** Lines of at most `width` characters. */
+/** Lines of about `width` characters. */
 function wrap(line: string, width: number): string[] {
   const chars = Array.from(line)
   const out: string[] = []
-  for (let i = 0; i < chars.length; i += width) out.push(chars.slice(i, i + width).join(''))
+  for (let i = 0; i < chars.length; i += width) {
+    const piece = chars.slice(i, i + width).join('')
+    // Closing punctuation stays at the end of the line before.
+    const lead = /^[。，；：！？、）]+/.exec(piece)?.[0] ?? ''
+    if (lead && out.length > 0) {
+      out[out.length - 1] += lead
+      if (piece.length > lead.length) out.push(piece.slice(lead.length))
+    } else out.push(piece)
+  }
   return out
 }
 

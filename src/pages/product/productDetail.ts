@@ -99,7 +99,7 @@ export function productDetailPage(ctx: PageContext) {
     },
     onShareAppMessage() {
       const p = state.detail?.product
-      return { title: productShareTitle(p?.pro_name ?? '', p?.min_price ?? ''), path: `/pages/product/productDetail?id=${state.pro_id}` }
+      return { title: productShareTitle(p?.pro_name ?? '', p?.min_price ?? ''), path: `/pages/product/productDetail?id=${encodeURIComponent(state.pro_id)}` }
     },
   }
 }

@@ -11,6 +11,8 @@ export interface GradeRecord {
   current_grade: string
   this_month_consumption: string
   tips: string
+  /** 0 to 1: this month's spending toward the blue card (1 for a member). */
+  progress_rate: number
   /** The blue card was bought at least once (so the offer reads as a renewal). */
   is_member_buy: boolean
   /** A long picture that explains the membership. */

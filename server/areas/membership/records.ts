@@ -32,6 +32,7 @@ export function gradeRecord(ctx: Pick<ServerContext, 'url'>, db: Database, p: Pa
     current_grade: g.current_grade as string,
     this_month_consumption: g.this_month_consumption as string,
     tips: g.tips as string,
+    progress_rate: g.progress_rate as number,
     is_member_buy: hasPaidPurchase(db, p.id),
     detail_image: ctx.url(DETAIL_IMAGE_PATH),
     member_price: yuan(MEMBER_PRICE_CENTS),

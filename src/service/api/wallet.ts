@@ -1,10 +1,12 @@
 // Typed callers of the wallet area.
-import { walletApi, type BankCardRecord } from '@api/wallet'
+import { walletApi, walletProfile, type BankCardRecord } from '@api/wallet'
 import type { ResponseHandler } from '@/service/request'
 import type { Call } from './call'
 
 export function walletCalls(call: Call) {
   return {
+    /** The wallet figures of the profile answer. */
+    figures: () => call(walletProfile),
     /** Payment parameters of a recharge of `real_pay` yuan (the amount as typed). */
     createRecharge: (params: { real_pay: string; openid?: string }, handler?: ResponseHandler) => call(walletApi.createRecharge, params, handler),
     cashOut: (money: string) => call(walletApi.cashOut, { money }),

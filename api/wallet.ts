@@ -79,11 +79,5 @@ export interface WalletFigures {
   last_balance_record: string
 }
 
-/**
- * GET /customer/get_info read for its wallet figures (the profile answer is the accounts
- * area's; this row is not part of the wallet's table).
- */
-export const walletProfile = get<void, WalletFigures & Record<string, unknown>>('/customer/get_info')
-
 /** The most one recharge may buy, in cents. */
 export const RECHARGE_MAX_CENTS = 10000000

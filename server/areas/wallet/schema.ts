@@ -62,7 +62,7 @@ export const walletMigrations = [
   -- a recharge is credited once, however often its payment is confirmed
   CREATE UNIQUE INDEX wallet_movements_payment ON wallet_movements(payment_id) WHERE payment_id IS NOT NULL;
   CREATE UNIQUE INDEX wallet_movements_cash_out ON wallet_movements(cash_out_id, kind) WHERE cash_out_id IS NOT NULL;
-  -- an order takes from the balance once, and gives it back or clears a debt once
+  -- an order takes from the balance once and clears a debt once
   CREATE UNIQUE INDEX wallet_movements_order ON wallet_movements(order_id, kind)
     WHERE order_id IS NOT NULL AND kind IN ('order_pay', 'order_refund', 'debt_repaid');
 
@@ -102,6 +102,13 @@ export const walletMigrations = [
   BEGIN
     SELECT RAISE(ABORT, 'a new shop starts with no balance: credit it through the wallet area');
   END;
+  `,
+  // An order may be refunded more than once (after-sale refunds of several lines): only its
+  // payment from the balance and a cleared debt are once per order.
+  `
+  DROP INDEX wallet_movements_order;
+  CREATE UNIQUE INDEX wallet_movements_order ON wallet_movements(order_id, kind)
+    WHERE order_id IS NOT NULL AND kind IN ('order_pay', 'debt_repaid');
   `,
 ]
 

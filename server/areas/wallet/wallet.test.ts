@@ -263,6 +263,17 @@ describe('orders and the ledger', () => {
     expect((await listAll(token)).map((m) => [m.remark.split(' ')[0], m.money])).toEqual([['订单取消退回', '50.00'], ['订单支付', '-50.00'], ['售后补偿', '50.00']])
   })
 
+  it('an order may be refunded into the balance more than once, but paid from it once', async () => {
+    const { partnerId } = await freshShop()
+    const db = server.ctx.db
+    credit(db, partnerId, 1000, { kind: 'order_refund', orderId: 999_001 })
+    credit(db, partnerId, 500, { kind: 'order_refund', orderId: 999_001 })
+    const { debit } = await import('.')
+    debit(db, partnerId, 200, { kind: 'order_pay', orderId: 999_002 })
+    expect(() => debit(db, partnerId, 200, { kind: 'order_pay', orderId: 999_002 })).toThrow(/UNIQUE/)
+    expect(balanceCents(db, partnerId)).toBe(1300)
+  })
+
   it('a debt is cleared by the WeChat payment of the next order', async () => {
     const { token, partnerId } = await freshShop()
     const { debit } = await import('.')

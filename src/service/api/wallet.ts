@@ -1,12 +1,13 @@
 // Typed callers of the wallet area.
-import { walletApi, walletProfile, type BankCardRecord } from '@api/wallet'
+import { accountsApi, type ProfileAnswer } from '@api/accounts'
+import { walletApi, type BankCardRecord, type WalletFigures } from '@api/wallet'
 import type { ResponseHandler } from '@/service/request'
 import type { Call } from './call'
 
 export function walletCalls(call: Call) {
   return {
-    /** The wallet figures of the profile answer. */
-    figures: () => call(walletProfile),
+    /** The profile answer, read for the wallet figures the wallet area adds to it. */
+    figures: () => call(accountsApi.info) as Promise<ProfileAnswer & WalletFigures>,
     /** Payment parameters of a recharge of `real_pay` yuan (the amount as typed). */
     createRecharge: (params: { real_pay: string; openid?: string }, handler?: ResponseHandler) => call(walletApi.createRecharge, params, handler),
     cashOut: (money: string) => call(walletApi.cashOut, { money }),

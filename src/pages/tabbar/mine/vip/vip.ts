@@ -5,6 +5,8 @@ import type { PageContext } from '@/app/context'
 import type { ShareAnswer } from '@/platform/types'
 import { LEVEL_BLUE_CARD, LEVEL_ORDINARY, type GradeRecord } from '@api/membership'
 
+/** The member's crown (a picture of the mine tab's set). */
+export const CROWN = '/static/public/crown1.png'
 export const PURCHASE_PAGE = 'pages/tabbar/mine/vip/memberSettlement/memberSettlement'
 
 /** The button under the grade: buying for an ordinary shop or a member who never bought, renewing for one who did. */

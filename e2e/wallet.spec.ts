@@ -35,7 +35,7 @@ async function loginToken(): Promise<string> {
   return res.data.token
 }
 
-const dialog = (page: Page) => page.locator('.van-dialog')
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const sandbox = (page: Page) => page.locator('[data-test="pay-sandbox"]')
 
 async function shot(page: Page, name: string) {
@@ -46,7 +46,7 @@ async function shot(page: Page, name: string) {
 async function confirmDialog(page: Page, text: string) {
   await expect(dialog(page)).toContainText(text)
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(dialog(page)).toHaveCount(0)
+  await expect(dialog(page)).toBeHidden()
 }
 
 test('recharge, bank card, held cash-out, an order partly from the balance, and the blue card', async ({ page }) => {
@@ -59,7 +59,7 @@ test('recharge, bank card, held cash-out, an order partly from the balance, and 
   await page.goto(`${backend.base}/pages/tabbar/mine/myBalance/myBalance`)
   await expect(balance).toHaveText('￥0.00')
   await page.getByRole('button', { name: '购买余额卡' }).click()
-  await page.getByRole('button', { name: '￥200' }).click()
+  await page.getByRole('button', { name: '200', exact: true }).click()
   await page.getByRole('button', { name: '自定义金额' }).click()
   await expect(page.getByPlaceholder('请输入金额')).toHaveValue('200')
   await shot(page, 'recharge-sheet.png')
@@ -113,16 +113,21 @@ test('recharge, bank card, held cash-out, an order partly from the balance, and 
   await call('/customer/save_address', { id: 0, receive_name: '周半夏', receive_mobile: '13800000002', province: '四川省', city: '成都市', district: '锦江区', address: '红星路三段1号', is_default: 1 }, token)
   expect((await call('/product/save_shopping_cart', { type: 'save', list: [{ sku_id: 1, num: 20, activity_id: 0 }] }, token)).success).toBe(1)
   await page.goto(`${backend.base}/pages/tabbar/shoppingCart/shoppingCart`)
-  await expect(page.getByTestId('blue-text')).toHaveText('您还不是蓝卡会员哦～')
+  await expect(page.locator('[data-test="blue-text"]')).toHaveText('您还不是蓝卡会员哦～')
   await page.getByRole('button', { name: '去结账' }).click()
   await expect(page.getByText('售后协议明细')).toBeVisible()
   await page.locator('.st-sheet-actions .ok').click()
   await page.locator('.st-chip', { hasText: '顺丰空运' }).click()
   const money = page.locator('.st-money')
   await expect(money).toContainText('余额支付（当前余额：¥150.00）¥150.00')
-  const total = Number((await money.locator('p').first().locator('b').innerText()).replace('¥', ''))
+  await expect(page.locator('.st-chip.on')).toContainText('顺丰空运')
+  // the check with the carrier has answered: what WeChat Pay takes is the total less the balance
+  const amount = async (row: number) => Number((await money.locator('p').nth(row).locator('b').innerText()).replace('¥', ''))
+  await expect.poll(async () => Math.round((await amount(0)) * 100) - Math.round((await amount(2)) * 100)).toBe(15000)
+  const wx = await amount(2)
+  await shot(page, 'settlement-balance.png')
   await page.getByRole('button', { name: '立即支付' }).click()
-  await expect(sandbox(page)).toContainText((total - 150).toFixed(2))
+  await expect(sandbox(page)).toContainText(`¥${wx.toFixed(2)}`)
   await sandbox(page).getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('订单提交成功')).toBeVisible()
   const after = await call('/customer/get_info', undefined, token)
@@ -147,6 +152,6 @@ test('recharge, bank card, held cash-out, an order partly from the balance, and 
   expect((await call('/customer/get_info', undefined, token)).data.grade_info).toMatchObject({ current_level_id: 2, current_grade: '蓝卡会员' })
 
   await page.goto(`${backend.base}/pages/tabbar/shoppingCart/shoppingCart`)
-  await expect(page.getByTestId('blue-text')).toHaveText('蓝卡会员可以免费领花，赶快去看看吧～')
+  await expect(page.locator('[data-test="blue-text"]')).toHaveText('蓝卡会员可以免费领花，赶快去看看吧～')
   await shot(page, 'cart-member.png')
 })

@@ -56,7 +56,11 @@ test('recharge, bank card, held cash-out, an order partly from the balance, and 
   const balance = page.locator('[data-test="balance"] strong')
 
   // Recharge 200 in the sandbox: credited once the payment settles.
-  await page.goto(`${backend.base}/pages/tabbar/mine/myBalance/myBalance`)
+  await page.goto(`${backend.base}/pages/tabbar/mine/mine`)
+  await expect(page.locator('[data-test="blue-offer"]')).toBeVisible()
+  await expect(page.locator('[data-test="shop-card"]')).not.toHaveClass(/member/)
+  await page.locator('[data-test="wallet"]').click()
+  await expect(page.locator('.tb-title')).toHaveText('钱包管理')
   await expect(balance).toHaveText('￥0.00')
   await page.getByRole('button', { name: '购买余额卡' }).click()
   await page.getByRole('button', { name: '200', exact: true }).click()
@@ -151,7 +155,14 @@ test('recharge, bank card, held cash-out, an order partly from the balance, and 
   await shot(page, 'vip-member.png')
   expect((await call('/customer/get_info', undefined, token)).data.grade_info).toMatchObject({ current_level_id: 2, current_grade: '蓝卡会员' })
 
-  await page.goto(`${backend.base}/pages/tabbar/shoppingCart/shoppingCart`)
+  await page.goto(`${backend.base}/pages/tabbar/mine/mine`)
+  await expect(page.locator('[data-test="shop-card"]')).toHaveClass(/member/)
+  await expect(page.locator('[data-test="shop-card"]')).toContainText('蓝卡会员')
+  await expect(page.locator('[data-test="blue-offer"]')).toHaveCount(0)
+  await expect(page.locator('[data-test="wallet"]')).toContainText('￥0.00')
+  await shot(page, 'mine-member.png')
+
+  await page.locator('.tabbar .tab', { hasText: '购物车' }).click()
   await expect(page.locator('[data-test="blue-text"]')).toHaveText('蓝卡会员可以免费领花，赶快去看看吧～')
   await shot(page, 'cart-member.png')
 })

@@ -19,7 +19,7 @@ const petals = (cx: number, cy: number, r: number, colour: string, opacity: numb
   }).join('')
 
 const PICTURES: Record<string, string> = {
-  'tarBar/current-vip-lever.png': card('#8a95a8', '#5d6779', petals(590, 80, 60, '#ffffff', 0.12) + `<rect x="40" y="236" width="180" height="10" rx="5" fill="#ffffff" fill-opacity="0.35"/>`),
+  'tarBar/current-vip-lever.png': card('#8a95a8', '#5d6779', petals(590, 80, 60, '#ffffff', 0.12)),
   'public/blue_card.png': card(
     '#3b7bff',
     '#1b3fb8',

@@ -18,7 +18,14 @@ test.beforeAll(async () => {
 })
 test.afterAll(async () => backend?.stop())
 
-async function call<T = any>(path: string, body?: unknown, token?: string): Promise<{ success: number; errormsg: string; data: T }> {
+/** The part of GET /customer/get_info this journey checks. */
+interface Profile {
+  balance: Record<string, string>
+  grade_info: Record<string, unknown>
+  last_balance_record: string
+}
+
+async function call<T = Profile>(path: string, body?: unknown, token?: string): Promise<{ success: number; errormsg: string; data: T }> {
   const timestamp = String(Date.now())
   const headers: Record<string, string> = { timestamp, sign: createHash('md5').update('vorla-2026' + timestamp).digest('hex'), platform: 'app_mall_android' }
   if (token) headers.Authorization = token

@@ -10,6 +10,7 @@ import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module
 import { bodyOf } from '../../params'
 import { newPrepayId, wxPayParams } from '../../wxpay'
 import { getPartner, setBlueCard } from '../accounts'
+import { payerOpenid } from '../wallet'
 import { closePurchase, insertPurchase, markPurchasePaid, outTradeNoTaken, purchaseByPrepay } from './queries'
 import { effectiveLevel, gradeRecord, MEMBER_PRICE_CENTS } from './records'
 import type { PurchaseRow } from './schema'
@@ -64,6 +65,6 @@ export function membershipRoutes(api: FastifyInstance, ctx: ServerContext): void
   serve(api, membershipApi.createPurchase, async (req) => {
     const shop = ctx.requireShop(req)
     const b = bodyOf(req)
-    return createPurchase(ctx.db, shop, typeof b.openid === 'string' ? b.openid.slice(0, 100) : '')
+    return createPurchase(ctx.db, shop, payerOpenid(ctx, shop, b.openid))
   })
 }

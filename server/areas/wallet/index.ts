@@ -11,6 +11,7 @@ import { seedWallet } from './seed'
 export { walletMigrations, MOVEMENT_KINDS, type MovementKind } from './schema'
 export { balanceCents, credit, debit, type Entry, type DebitEntry } from './queries'
 export { DEMO_BALANCE_CENTS } from './seed'
+export { payerOpenid } from './routes'
 
 export const wallet: ServerModule = {
   name: 'wallet',

@@ -9,6 +9,7 @@ import { cents, dateText, yuan } from '../../format'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { bodyOf, isRecord, pageNumber, positiveId } from '../../params'
 import { newPrepayId, wxPayParams } from '../../wxpay'
+import { userInfo } from '../accounts'
 import {
   bankCard, cashableCents, credit, dayOf, debit, decideCashOut, getCashOut, insertCashOut, insertRechargePayment, listMovements,
   oldestPendingCashOut, rechargePayment, saveBankCard, setPaymentStatus,
@@ -114,13 +115,22 @@ export function readBankCard(b: Record<string, unknown>): BankCardRecord {
   return card
 }
 
+/**
+ * The WeChat user who pays: the openid the client sends, else the one the session's user
+ * logged in with (the client need not keep a copy of it for payments).
+ */
+export function payerOpenid(ctx: ServerContext, shop: Shop, sent: unknown): string {
+  const t = typeof sent === 'string' ? sent.trim().slice(0, 100) : ''
+  return t || String(userInfo(ctx, shop.user_id).openid ?? '')
+}
+
 // ---- routes --------------------------------------------------------------------------------
 
 export function walletRoutes(api: FastifyInstance, ctx: ServerContext): void {
   serve(api, walletApi.createRecharge, async (req) => {
     const shop = ctx.requireShop(req)
     const b = bodyOf(req)
-    return createRecharge(ctx.db, shop, b.real_pay, typeof b.openid === 'string' ? b.openid.slice(0, 100) : '')
+    return createRecharge(ctx.db, shop, b.real_pay, payerOpenid(ctx, shop, b.openid))
   })
 
   serve(api, walletApi.cashOut, async (req) => {

@@ -94,6 +94,14 @@ describe('recharge', () => {
     expect(info).toMatchObject({ balance: { available_balance: '200.00' }, last_balance_record: '200.00' })
   })
 
+  it('pays as the WeChat user the shop logged in with when the client sends no openid', async () => {
+    const token = server.login(DEMO_MOBILE)
+    await server.data('/account/create_recharge_wxpay', { token, body: { real_pay: '1' } })
+    await server.data('/account/create_recharge_wxpay', { token, body: { real_pay: '2', openid: 'o-sent' } })
+    const rows = server.ctx.db.prepare('SELECT openid FROM wallet_payments ORDER BY id DESC LIMIT 2').all() as { openid: string }[]
+    expect(rows.map((r) => r.openid)).toEqual(['o-sent', 'dev-openid-13800000001'])
+  })
+
   it('a closed payment sheet credits nothing and cannot be settled afterwards', async () => {
     const { token, partnerId } = await freshShop()
     const params = await server.data('/account/create_recharge_wxpay', { token, body: { real_pay: '500' } })

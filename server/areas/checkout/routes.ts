@@ -9,6 +9,7 @@ import { welfareInfo } from './records'
 import { receiveWelfare } from './welfare'
 import { checkoutApi } from '../../../api/checkout'
 import { serve } from '../../contract'
+import { payerOpenid } from '../wallet'
 
 export function checkoutRoutes(api: FastifyInstance, ctx: ServerContext): void {
   serve(api, checkoutApi.welfare, async (req) => welfareInfo(ctx, ctx.requireShop(req)))
@@ -28,7 +29,7 @@ export function checkoutRoutes(api: FastifyInstance, ctx: ServerContext): void {
   serve(api, checkoutApi.wxPay, async (req) => {
     const shop = ctx.requireShop(req)
     const b = bodyOf(req)
-    return createWxPayment(ctx.db, shop, b.oid, typeof b.openid === 'string' ? b.openid : '')
+    return createWxPayment(ctx.db, shop, b.oid, payerOpenid(ctx, shop, b.openid))
   })
 
   serve(api, checkoutApi.updateStatus, async (req) => {

@@ -22,7 +22,7 @@ let shopSeq = 0
 async function freshShop(): Promise<{ token: string; partnerId: number; mobile: string }> {
   const mobile = `1390000${String(++shopSeq).padStart(4, '0')}`
   const { createAccount } = await import('../accounts')
-  const shop = createAccount(server.ctx.db, { mobile, store_name: `测试花店${shopSeq}` })
+  const shop = createAccount(server.ctx.db, { mobile, store_name: `测试花店${shopSeq}`, openid: `o-test-${shopSeq}` })
   return { token: server.login(mobile), partnerId: shop.partner_id, mobile }
 }
 
@@ -290,6 +290,9 @@ describe('orders and the ledger', () => {
     expect(cents(check.real_pay)).toBe(cents(check.should_total_pay) + 1200)
     const order = await submit()
     const params = await server.data('/order/create_wxpay', { token, body: { oid: order.pay_oid } })
+    // no openid sent: the order is paid as the WeChat user the shop logged in with
+    const openid = (server.ctx.db.prepare('SELECT u.openid FROM users u JOIN partners p ON p.user_id = u.id WHERE p.id = ?').get(partnerId) as { openid: string }).openid
+    expect(server.ctx.db.prepare('SELECT openid FROM wx_payments WHERE prepay_id = ?').get(prepayOf(params))).toEqual({ openid })
     await settle(prepayOf(params))
     await settle(prepayOf(params))
     expect(balanceCents(server.ctx.db, partnerId)).toBe(0)

@@ -5,16 +5,16 @@ import type { PageContext } from '@/app/context'
 import type { BalanceMovement } from '@api/wallet'
 
 export function monyDetailPage(ctx: PageContext) {
-  const path = ctx.api.wallet.balanceRecordsPath
+  const rows = ctx.api.wallet.paged.balanceRecords
   const state = reactive({
     start_date: '',
     end_date: '',
     keyword: '',
-    pager: ctx.pager.initPager<BalanceMovement>(path),
+    pager: ctx.pager.initPager<BalanceMovement>(rows),
   })
 
   function reload(): Promise<void> {
-    state.pager = ctx.pager.initPager<BalanceMovement>(path, { start_date: state.start_date, end_date: state.end_date, keyword: state.keyword })
+    state.pager = ctx.pager.initPager<BalanceMovement>(rows, { start_date: state.start_date, end_date: state.end_date, keyword: state.keyword })
     return ctx.pager.loadFirstPage(state.pager)
   }
 
@@ -26,6 +26,8 @@ export function monyDetailPage(ctx: PageContext) {
       return reload()
     },
     onReachBottom: () => ctx.pager.loadNextPage(state.pager),
+    /** "加载失败，点击重试": the failed page of the list again. */
+    retry: () => ctx.pager.retry(state.pager),
     /** Typing changes the keyword; the list reloads on confirm or the search icon. */
     setKeyword: (v: string) => void (state.keyword = v),
     search: reload,

@@ -132,7 +132,8 @@ test('recharge, bank card, held cash-out, an order partly from the balance, and 
   const money = page.locator('.st-money')
   await expect(money).toContainText('余额支付（当前余额：¥150.00）¥150.00')
   await expect(page.locator('.st-chip.on')).toContainText('顺丰空运')
-  // the check with the carrier has answered: what WeChat Pay takes is the total less the balance
+  // the check with the carrier has answered (it prices the freight): WeChat Pay takes the total less the balance
+  await expect(page.locator('[data-test="costs"]')).toContainText(/，运费[1-9][\d.]*元/)
   const amount = async (row: number) => Number((await money.locator('p').nth(row).locator('b').innerText()).replace('¥', ''))
   await expect.poll(async () => Math.round((await amount(0)) * 100) - Math.round((await amount(2)) * 100)).toBe(15000)
   const wx = await amount(2)

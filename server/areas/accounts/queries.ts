@@ -198,3 +198,25 @@ export function closeUsers(db: Database, userId: number, partnerId: number): { o
 export function shopUserIds(db: Database, partnerId: number): number[] {
   return (db.prepare('SELECT id FROM users WHERE partner_id = ?').all(partnerId) as { id: number }[]).map((r) => r.id)
 }
+
+/** A shop's spending figures: the total and the month's (of month_key). */
+export interface ShopSpending {
+  total_payment_cents: number
+  month_payment_cents: number
+  month_key: string
+}
+
+export function shopSpending(db: Database, partnerId: number): ShopSpending {
+  return db.prepare('SELECT total_payment_cents, month_payment_cents, month_key FROM partners WHERE id = ?').get(partnerId) as ShopSpending
+}
+
+/** Sets the spending figures back (demo data whose orders are part of the seeded history). */
+export function setShopSpending(db: Database, partnerId: number, m: ShopSpending): void {
+  db.prepare('UPDATE partners SET total_payment_cents = ?, month_payment_cents = ?, month_key = ? WHERE id = ?').run(m.total_payment_cents, m.month_payment_cents, m.month_key, partnerId)
+}
+
+/** Dates a user and its shop back to `created` (demo shops that registered earlier). */
+export function setAccountCreated(db: Database, shop: Shop, created: number): void {
+  db.prepare('UPDATE partners SET created = ? WHERE id = ?').run(created, shop.partner_id)
+  db.prepare('UPDATE users SET created = ? WHERE id = ?').run(created, shop.user_id)
+}

@@ -6,7 +6,7 @@ import { addressesMigrations } from './schema'
 import { seedAddresses } from './seed'
 
 export type { AddressFields, AddressRow } from './schema'
-export { findAddress, listAddresses, saveAddress, type AddressInput } from './queries'
+export { deleteAddress, findAddress, listAddresses, saveAddress, type AddressInput } from './queries'
 export { addressFields, addressRecord } from './records'
 export { matchRegion, parseAddress, readAddressInput } from './rules'
 

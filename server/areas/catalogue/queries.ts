@@ -410,3 +410,31 @@ export function sharePost(db: Database, id: number): { sku_id: number; nickname:
 export function plentifulSkuIds(db: Database, limit: number): number[] {
   return (db.prepare('SELECT id FROM skus WHERE on_sale = 1 AND sell_stock > 50 AND is_pre_sale = 0 AND agreement_id = 0 AND id > 12 ORDER BY blue_price_cents, id LIMIT ?').all(limit) as { id: number }[]).map((r) => r.id)
 }
+
+/**
+ * SKUs on sale, not pre-sale, with at least `minStock` in stock, outside `exclude` and in no
+ * promotion running at `at` (demo orders are bought from these).
+ */
+export function plainSkuIdsAt(db: Database, at: number, minStock: number, exclude: number[]): number[] {
+  const rows = db
+    .prepare(
+      `SELECT s.id FROM skus s
+       WHERE s.on_sale = 1 AND s.is_pre_sale = 0 AND s.sell_stock >= ?
+         ${exclude.length ? `AND s.id NOT IN (${exclude.map(() => '?').join(', ')})` : ''}
+         AND s.id NOT IN (SELECT x.sku_id FROM activity_skus x JOIN activities a ON a.id = x.activity_id WHERE a.start_at <= ? AND a.end_at > ?)
+       ORDER BY s.id`,
+    )
+    .all(minStock, ...exclude, at, at) as { id: number }[]
+  return rows.map((r) => r.id)
+}
+
+/** The first SKU of a group buy that still needs more than `room` bunches, on sale with `minStock` in stock. */
+export function groupBuySkuWithRoom(db: Database, activityId: number, room: number, minStock: number): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT x.sku_id FROM activity_skus x JOIN skus s ON s.id = x.sku_id
+       WHERE x.activity_id = ? AND x.group_num > x.sale_count + ? AND s.on_sale = 1 AND s.sell_stock >= ? ORDER BY x.sort LIMIT 1`,
+    )
+    .get(activityId, room, minStock) as { sku_id: number } | undefined
+  return row?.sku_id
+}

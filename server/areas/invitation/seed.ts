@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../module'
 import { DAY, monthKey } from '../../format'
 import { CERT_DONE, CERT_REVIEWING } from '../../../api/certification'
-import { createAccount, DEMO_SHOPS, findUserByMobile } from '../accounts'
+import { createAccount, DEMO_SHOPS, findUserByMobile, setAccountCreated } from '../accounts'
 
 /** Shops that 花语小铺 brought in, one at each step toward its gift package. */
 export const DEMO_INVITEES = [
@@ -25,7 +25,6 @@ export function seedInvitees(ctx: ServerContext): void {
       partner: { ...s.partner, month_key: monthKey(now), province: '云南省', city: '昆明市', district: '呈贡区' },
     })
     const created = now - s.days * DAY
-    ctx.db.prepare('UPDATE partners SET created = ? WHERE id = ?').run(created, shop.partner_id)
-    ctx.db.prepare('UPDATE users SET created = ? WHERE id = ?').run(created, shop.user_id)
+    setAccountCreated(ctx.db, shop, created)
   }
 }

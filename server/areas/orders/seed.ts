@@ -9,9 +9,9 @@
 // through the orders area's own functions.
 import type { ServerContext, Shop } from '../../module'
 import { DAY, HOUR, dayStart } from '../../format'
-import { DEMO_SHOPS, findUserByMobile } from '../accounts'
-import { listAddresses, saveAddress, type AddressInput } from '../addresses'
-import { DEMO_ACTIVITIES, DEMO_SKUS, getSkuRow, picturePaths } from '../catalogue'
+import { DEMO_SHOPS, findUserByMobile, setShopSpending, shopSpending } from '../accounts'
+import { deleteAddress, listAddresses, saveAddress, type AddressInput } from '../addresses'
+import { DEMO_ACTIVITIES, DEMO_SKUS, getSkuRow, groupBuySkuWithRoom, picturePaths, plainSkuIdsAt } from '../catalogue'
 import { cancelOrder, orderLines, priceOrder, submitOrder } from '../checkout'
 import { balanceCents, credit } from '../wallet'
 import { advanceOrder, sendComment, type AdvanceStep } from '../orders'
@@ -129,12 +129,6 @@ const OTHER_SHOP_ADDRESS: AddressInput = {
   id: 0, receive_name: '周半夏', receive_mobile: '13800000002', province: '四川省', city: '成都市', district: '锦江区', address: '红星路三段1号半夏花艺', is_default: 1,
 }
 
-interface Money {
-  total_payment_cents: number
-  month_payment_cents: number
-  month_key: string
-}
-
 export function seedOrders(ctx: ServerContext): void {
   const db = ctx.db
   const now = Date.now()
@@ -150,31 +144,17 @@ export function seedOrders(ctx: ServerContext): void {
   // The accounts area seeded each shop's spending as its whole history; these orders are part of
   // it, so the figures are put back once the orders are in. The balance is the wallet's ledger:
   // an order paid partly from the balance is preceded by the recharge that paid it.
-  const money = shops.map(
-    (s) => db.prepare('SELECT total_payment_cents, month_payment_cents, month_key FROM partners WHERE id = ?').get(s.partner_id) as Money,
-  )
+  const money = shops.map((s) => shopSpending(db, s.partner_id))
   const otherAddress = saveAddress(db, shops[1]!.partner_id, OTHER_SHOP_ADDRESS, at(ORDERS[0]!.created))
 
   // Lots to order from: on sale, shipped the usual way, with stock to spare, not one of the lots
   // the demo keeps as they are, and in no promotion running when the order is placed (a line
   // bought then would have been bought in it).
   const kept = Object.values(DEMO_SKUS)
-  const plainAt = db.prepare(
-    `SELECT s.id FROM skus s
-     WHERE s.on_sale = 1 AND s.is_pre_sale = 0 AND s.sell_stock >= 80
-       AND s.id NOT IN (${kept.map(() => '?').join(', ')})
-       AND s.id NOT IN (SELECT x.sku_id FROM activity_skus x JOIN activities a ON a.id = x.activity_id WHERE a.start_at <= @t AND a.end_at > @t)
-     ORDER BY s.id`,
-  )
-  const group = db
-    .prepare(
-      `SELECT x.sku_id FROM activity_skus x JOIN skus s ON s.id = x.sku_id
-       WHERE x.activity_id = ? AND x.group_num > x.sale_count + 20 AND s.on_sale = 1 AND s.sell_stock >= 80 ORDER BY x.sort LIMIT 1`,
-    )
-    .get(DEMO_ACTIVITIES.groupRose) as { sku_id: number } | undefined
+  const group = groupBuySkuWithRoom(db, DEMO_ACTIVITIES.groupRose, 20, 80)
   const lotFor = (l: SeedLine, t: number): { sku_id: number; activity_id: number } => {
-    if (l.group && group) return { sku_id: group.sku_id, activity_id: DEMO_ACTIVITIES.groupRose }
-    const plain = (plainAt.all(...kept, { t }) as { id: number }[]).map((r) => getSkuRow(db, r.id)!)
+    if (l.group && group !== undefined) return { sku_id: group, activity_id: DEMO_ACTIVITIES.groupRose }
+    const plain = plainSkuIdsAt(db, t, 80, kept).map((id) => getSkuRow(db, id)!)
     const ofShape = plain.filter((s) => s.shape === l.shape)
     const pool = ofShape.length ? ofShape : plain
     return { sku_id: pool[l.n % pool.length]!.id, activity_id: 0 }
@@ -211,10 +191,6 @@ export function seedOrders(ctx: ServerContext): void {
     }
   }
 
-  db.prepare('DELETE FROM addresses WHERE id = ?').run(otherAddress)
-  const restore = db.prepare('UPDATE partners SET total_payment_cents = ?, month_payment_cents = ?, month_key = ? WHERE id = ?')
-  shops.forEach((s, i) => {
-    const m = money[i]!
-    restore.run(m.total_payment_cents, m.month_payment_cents, m.month_key, s.partner_id)
-  })
+  deleteAddress(db, shops[1]!.partner_id, otherAddress)
+  shops.forEach((s, i) => setShopSpending(db, s.partner_id, money[i]!))
 }

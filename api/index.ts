@@ -24,6 +24,7 @@ import { walletApi } from './wallet'
 import { membershipApi } from './membership'
 import { ticketsApi } from './tickets'
 import { refundsApi } from './refunds'
+import { chatApi } from './chat'
 
 export const contract: Readonly<Record<string, EndpointTable>> = {
   accounts: accountsApi,
@@ -49,4 +50,5 @@ export const contract: Readonly<Record<string, EndpointTable>> = {
   membership: membershipApi,
   tickets: ticketsApi,
   refunds: refundsApi,
+  chat: chatApi,
 }

@@ -23,6 +23,8 @@ import { wallet } from './areas/wallet'
 import { membership } from './areas/membership'
 import { tickets } from './areas/tickets'
 import { refunds } from './areas/refunds'
+import { chat } from './areas/chat'
+import { desk } from './areas/desk'
 
 export const modules: ServerModule[] = [
   accounts,
@@ -48,4 +50,6 @@ export const modules: ServerModule[] = [
   refunds,
   wallet,
   membership,
+  chat,
+  desk,
 ]

@@ -16,6 +16,7 @@ describe('loadSettings', () => {
       offerWgtUrl: '',
       tokenRenewSeconds: 86400,
       logLevel: 'info',
+      deskPassword: 'vorla-desk',
     })
   })
 

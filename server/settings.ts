@@ -25,6 +25,8 @@ export interface ServerSettings {
   tokenRenewSeconds: number
   /** Fastify log level ("silent" turns logging off). */
   logLevel: string
+  /** Password of the service desk's demo agent, taken when the database is first seeded. */
+  deskPassword: string
 }
 
 type Env = Record<string, string | undefined>
@@ -60,6 +62,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<ServerSe
     offerWgtUrl: text(env, 'OFFER_WGT_URL', ''),
     tokenRenewSeconds: whole(env, 'TOKEN_RENEW_SECONDS', 86400, 0, 10 * 365 * 86400),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    deskPassword: text(env, 'DESK_PASSWORD', 'vorla-desk'),
     ...overrides,
   }
   settings.dataDir = resolve(settings.dataDir)

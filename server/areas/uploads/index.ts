@@ -4,7 +4,7 @@ import type { ServerModule } from '../../module'
 import { uploadsRoutes, uploadsSite } from './routes'
 import { uploadsMigrations } from './schema'
 
-export { MAX_PHOTO_BYTES, MAX_VIDEO_BYTES, mediaPath } from './rules'
+export { MAX_PHOTO_BYTES, MAX_VIDEO_BYTES, mediaPath, storeUpload } from './rules'
 export { uploadOf } from './queries'
 
 export const uploads: ServerModule = {

@@ -71,3 +71,12 @@ export async function receive(ctx: ServerContext, req: FastifyRequest, rule: Upl
 export function mediaPath(name: string): string {
   return `/media/${name}`
 }
+
+/**
+ * Stores a picture or video sent by someone without a shop session (the service desk's
+ * agents); answers its path below the site root.
+ */
+export async function storeUpload(ctx: ServerContext, req: FastifyRequest, media: 'image' | 'video'): Promise<string> {
+  const stored = await receive(ctx, req, { ...(media === 'image' ? PHOTO : VIDEO), needsSession: false })
+  return mediaPath(stored.name)
+}

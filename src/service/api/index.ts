@@ -23,6 +23,7 @@ import { cancellationCalls } from './cancellation'
 import { staffCalls } from './staff'
 import { invitationCalls } from './invitation'
 import { messagesCalls } from './messages'
+import { chatCalls } from './chat'
 
 export function createApi(request: RequestService) {
   const call = createCall(request)
@@ -47,6 +48,7 @@ export function createApi(request: RequestService) {
     staff: staffCalls(call),
     invitation: invitationCalls(call),
     messages: messagesCalls(),
+    chat: chatCalls(call),
   }
 }
 

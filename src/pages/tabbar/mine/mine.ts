@@ -37,6 +37,7 @@ function menu(): MenuEntry[] {
 export const OTHER_PAGES: readonly { label: string; page: PageUrl }[] = [
   { label: '我的消息', page: 'pages/tabbar/mine/message/message' },
   { label: '收货地址', page: 'pages/address/addressList/addressList' },
+  { label: '在线客服', page: 'pages/tabbar/mine/service/online' },
   { label: '售后协议', page: 'pages/login/readContract/readContract?type=trade_contract' },
   { label: '关于我们', page: 'pages/tabbar/mine/aboutUs/aboutUs' },
   { label: '更多', page: 'pages/tabbar/mine/more/more' },

@@ -76,6 +76,24 @@ export default tseslint.config(
     },
   },
   {
+    // Client rules are plain TypeScript: no Vue, no browser, nothing of the app around them.
+    files: ['src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserOnly],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vue', 'vant', 'vant/*', 'vue-router', '@/app', '@/pages', '@/service', '@/shell', '@/components', '@/platform', '**/app', '**/pages', '**/service', '**/shell', '**/components', '**/platform'].flatMap((p) => (p.includes('/') || p.startsWith('@') ? [p, `${p}/*`] : [p])),
+              message: 'Client rules import no Vue and nothing of the app around them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The shell's page frames write the navigator's live page records on purpose.
     files: ['src/shell/**/*.vue'],
     rules: { 'vue/no-mutating-props': 'off' },

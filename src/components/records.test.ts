@@ -1,47 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EMPTY_PICTURE, brandShort, gradeClass, gradeText, lengthText, layoutLength, pictureUrl, skuCardPicture, stockWord } from './records'
-
-describe('stock word', () => {
-  it.each([
-    [21, '供应充足', false],
-    [20, '即将售罄', false],
-    [1, '即将售罄', false],
-    [0, '已经售罄', true],
-    [-1, '', false],
-  ])('sell_stock %i shows "%s"', (stock, text, red) => {
-    expect(stockWord(stock)).toEqual({ text, red })
-  })
-})
-
-describe('length text', () => {
-  it.each([
-    ['40', '50', '40-50公分'],
-    ['40', '40', '40公分'],
-    ['40', '', '40公分'],
-    ['', '50', ''],
-    ['', '', ''],
-  ])('%j to %j gives %j', (min, max, text) => {
-    expect(lengthText(min, max)).toBe(text)
-  })
-})
-
-describe('pictures', () => {
-  it('appends the size suffix, and shows the placeholder for an empty URL', () => {
-    expect(pictureUrl('http://127.0.0.1:8787/media/gen/sku/1/1.svg', 'bigthumb')).toBe('http://127.0.0.1:8787/media/gen/sku/1/1.svg?x-oss-process=style/bigthumb')
-    expect(pictureUrl('', 'midthumb')).toBe(EMPTY_PICTURE)
-    expect(pictureUrl(undefined, 'thumb')).toBe(EMPTY_PICTURE)
-  })
-  it('joins the suffix as one more parameter when the URL has a query already', () => {
-    expect(pictureUrl('/a.jpg?v=2', 'thumb')).toBe('/a.jpg?v=2&x-oss-process=style/thumb')
-  })
-  it('a card shows the 20 s still of the first video when the SKU has videos', () => {
-    expect(skuCardPicture({ image: '/i.jpg', video_urls: ['/v.mp4', '/w.mp4'] })).toEqual({
-      src: '/v.mp4?x-oss-process=video/snapshot,t_20000,m_fast,ar_auto',
-      video: true,
-    })
-    expect(skuCardPicture({ image: '/i.jpg' })).toEqual({ src: '/i.jpg?x-oss-process=style/bigthumb', video: false })
-  })
-})
+import { brandShort, gradeClass, gradeText, layoutLength } from './records'
 
 describe('grades and names', () => {
   it.each([

@@ -1,7 +1,8 @@
 // The SKU grid card: its price line and what its taps do.
 import { reactive } from 'vue'
 import type { AppServices } from '@/app/context'
-import { yes, type Amount, type SkuRecord } from '../records'
+import { leadingPrice } from '@/domain/price'
+import type { Amount, SkuRecord } from '../records'
 import { openSkuDetail } from '../navigation'
 
 export type GridPriceLine =
@@ -18,12 +19,10 @@ const ACTIVITY_LABELS: Record<string, string> = { second_kill: '秒杀', group_b
 
 export function gridPriceLine(sku: SkuRecord, activityMode: boolean, showBluePrice: boolean): GridPriceLine {
   if (activityMode) return { kind: 'rush', main: sku.activity_price ?? sku.activity?.activity_price ?? '', original: sku.price }
-  const a = sku.activity
-  if (!a) {
-    if (yes(sku.is_blue)) return { kind: 'blue', main: sku.blue_price ?? '', mark: showBluePrice, struck: sku.price }
-    return { kind: 'plain', main: sku.price, member: sku.blue_price ?? '', mark: showBluePrice }
-  }
-  return { kind: 'activity', label: ACTIVITY_LABELS[a.type] ?? '', main: a.activity_price, struck: sku.price }
+  const lead = leadingPrice(sku, true)
+  if (lead.kind === 'blue') return { kind: 'blue', main: lead.amount, mark: showBluePrice, struck: lead.struck }
+  if (lead.kind === 'plain') return { kind: 'plain', main: lead.amount, member: lead.member, mark: showBluePrice }
+  return { kind: 'activity', label: ACTIVITY_LABELS[lead.type] ?? '', main: lead.amount, struck: lead.struck }
 }
 
 /** The cover a flash-sale card lays over its picture: -10 ended, 0 not started. */

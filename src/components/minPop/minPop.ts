@@ -4,7 +4,8 @@ import { reactive, watch } from 'vue'
 import type { AppServices } from '@/app/context'
 import { RequestError } from '@/service/request'
 import { wholePart } from '@/domain/quantity'
-import { yes, type SkuRecord } from '../records'
+import { leadingPrice } from '@/domain/price'
+import type { SkuRecord } from '../records'
 import type { CartLineInput } from '@api/cart'
 
 export const BRAND_PAGE = 'pages/brand/brandDetail'
@@ -46,11 +47,9 @@ export type PriceKind = 'second_kill' | 'group_buy' | 'blue' | 'plain'
 
 /** Which price the picker's price row shows. */
 export function pickerPrice(sku: SkuRecord): { kind: PriceKind; label: string; amount: SkuRecord['price'] } {
-  const a = sku.activity
-  if (a?.type === 'second_kill') return { kind: 'second_kill', label: '秒杀价格', amount: a.activity_price }
-  if (a?.type === 'group_buy') return { kind: 'group_buy', label: '拼团价格', amount: a.activity_price }
-  if (yes(sku.is_blue)) return { kind: 'blue', label: '价格', amount: sku.blue_price ?? '' }
-  return { kind: 'plain', label: '价格', amount: sku.price }
+  const lead = leadingPrice(sku)
+  if (lead.kind === 'promotion') return lead.type === 'second_kill' ? { kind: 'second_kill', label: '秒杀价格', amount: lead.amount } : { kind: 'group_buy', label: '拼团价格', amount: lead.amount }
+  return { kind: lead.kind, label: '价格', amount: lead.amount }
 }
 
 export function createPicker(svc: PickerServices, opts: PickerOptions) {

@@ -19,8 +19,8 @@ interface BridgeWindow {
 
 export interface SandboxPayment {
   merchant: string
-  /** Amount in yuan text ("313.30"). */
-  amount: string
+  /** Amount in cents (`total_fee`); NaN when the parameters carry none that reads. */
+  totalFee: number
   orderNumber: string
   prepayId: string
   busy: boolean
@@ -42,12 +42,6 @@ function field(params: unknown, key: string): unknown {
   return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined
 }
 
-function yuanText(fen: unknown): string {
-  const n = Math.round(Number(fen))
-  if (!Number.isFinite(n)) return ''
-  return `${Math.floor(n / 100)}.${String(n % 100).padStart(2, '0')}`
-}
-
 export async function requestPayment(params: unknown, config: PaySandboxConfig): Promise<void> {
   if (inWeChat()) {
     return new Promise((resolve, reject) => {
@@ -65,7 +59,7 @@ export async function requestPayment(params: unknown, config: PaySandboxConfig):
   return new Promise((resolve, reject) => {
     paySandbox.current = {
       merchant: String(field(params, 'mch_name') ?? '商户'),
-      amount: yuanText(field(params, 'total_fee')),
+      totalFee: Math.round(Number(field(params, 'total_fee'))),
       orderNumber: String(field(params, 'out_trade_no') ?? ''),
       prepayId,
       busy: false,

@@ -1,11 +1,11 @@
 // Rules of the cart's lines, shared by the cart, settlement and queue buy: which lines are valid,
-// the order line of a cart line or a gift, whether a gift joins the order, and money in cents.
+// the order line of a cart line or a gift, and whether a gift joins the order.
 // The records themselves are the cart's and checkout's (api/cart.ts, api/checkout.ts).
 import type { Amount } from '@api/catalogue'
 import type { CartActivity, CartLine } from '@api/cart'
 import type { GiftSku, OrderLine } from '@api/checkout'
+import { yes } from '@/domain/flags'
 
-const yes = (v: unknown) => v === true || v === 1 || v === '1'
 
 /** A cart line is valid when its SKU is on sale and has stock. */
 export function isValidLine(l: Pick<CartLine, 'on_sale' | 'sell_stock'>): boolean {
@@ -56,23 +56,3 @@ export function checkCanAddBlueSku(isBlue: boolean, gift: GiftSku | null | undef
   return isBlue && giftAvailable(gift) && Number(diffPrice) <= 0
 }
 
-/** Money as whole cents, from yuan text or a number ("12.5", 12.5, "-30.00"); 0 when unreadable. */
-export function toCents(v: Amount | null | undefined): number {
-  const t = String(v ?? '').trim()
-  const m = /^(-)?(\d*)(?:\.(\d*))?$/.exec(t)
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return 0
-  const frac = ((m[3] ?? '') + '00').slice(0, 2)
-  const third = Number((m[3] ?? '')[2] ?? 0)
-  const value = Number(m[2] || 0) * 100 + Number(frac) + (third >= 5 ? 1 : 0)
-  return m[1] ? -value : value
-}
-
-/** Whole cents printed as the shortest yuan text: 1250 → "12.5", 15000 → "150", -5 → "-0.05". */
-export function centsText(cents: number): string {
-  const neg = cents < 0
-  const abs = Math.abs(Math.round(cents))
-  const whole = Math.floor(abs / 100)
-  const frac = abs % 100
-  const text = frac === 0 ? String(whole) : `${whole}.${String(frac).padStart(2, '0').replace(/0$/, '')}`
-  return neg ? `-${text}` : text
-}

@@ -10,11 +10,11 @@ import {
 import type { CartLine, CartLineKey, CartLineRecord } from '@api/cart'
 import type { GiftSku, OrderCheckResult, OrderLine } from '@api/checkout'
 import type { SettlementLine } from '@/service/store'
+import { yes } from '@/domain/flags'
 
 export const CART_TAB = 2
 export const SETTLEMENT_PAGE = 'pages/tabbar/shoppingCart/orderSettlement/orderSettlement'
 
-const yes = (v: unknown) => v === true || v === 1 || v === '1'
 
 export function shoppingCartPage(ctx: PageContext) {
   const { platform, api, store } = ctx

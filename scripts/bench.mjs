@@ -2,7 +2,7 @@
 // them in one run at a phone profile; prints one table and writes it to bench-results/.
 //
 //   npm run bench                        everything (about seven minutes)
-//   npm run bench -- --only=bytes,cards  parts: bytes, lighthouse, cards, list, search, memory, polling
+//   npm run bench -- --only=bytes,cards  parts: bytes, lighthouse, cards, list, search, memory, polling, chat
 //   BENCH_VERBOSE=1 npm run bench        with progress lines
 //
 // Benchmarks are not tests: npm test does not run this, and nothing asserts a timing.
@@ -13,6 +13,7 @@ import { launch } from './bench/browser.mjs'
 import { growCatalogue } from './bench/data.mjs'
 import { lighthouseRun } from './bench/lighthouse.mjs'
 import { firstScreenBytes, longList, memoryRounds, pollingCost, timeToCards } from './bench/measures.mjs'
+import { chatAnswerTimes } from './bench/chat.mjs'
 import { buildClient, freePort, prepareBaseline, ROOT, startBackend, startBaseline, stopAll, tempDir } from './bench/procs.mjs'
 import { median } from './bench/stats.mjs'
 
@@ -43,7 +44,13 @@ const SETTINGS = {
     warmRounds: 5,
     pollSettleS: 5,
     pollSeconds: 60,
+    /** Agent answers timed from the service desk to the shop's chat page. */
+    chatRounds: 10,
   },
+  /** The seeded service-desk agent (the backend's default DESK_PASSWORD). */
+  deskLogin: { login: 'kefu', password: process.env.DESK_PASSWORD || 'vorla-desk' },
+  /** The chat page's poll period: an answer shows within one poll. */
+  chatPollMs: 3000,
   client: {
     home: '/',
     /** A product card, and the picture in it that must be shown. */
@@ -98,7 +105,7 @@ const TARGETS = {
 
 // ---- the run -------------------------------------------------------------------------------------
 
-const PARTS = ['bytes', 'lighthouse', 'cards', 'list', 'search', 'memory', 'polling']
+const PARTS = ['bytes', 'lighthouse', 'cards', 'list', 'search', 'memory', 'polling', 'chat']
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
 const wanted = (part) => !only || only.includes(part)
 const step = (text) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${text}`)
@@ -171,6 +178,10 @@ async function main() {
         pollingCost(browser, client, client.chat, SETTINGS),
       ])
       results.polling = { home, chat }
+    }
+    if (wanted('chat')) {
+      step(`chat answer time (${SETTINGS.runs.chatRounds} answers from the service desk)`)
+      results.chat = await chatAnswerTimes(browser, client, SETTINGS)
     }
   } finally {
     await browser?.close().catch(() => {})
@@ -250,6 +261,14 @@ function tableOf(r) {
     const p = (x) => (x.available ? `${num(x.requestsPerMin, 1)}/min (API ${num(x.apiPerMin, 1)})` : 'page not built')
     row('requests while idle on the home tab', p(r.polling.home), '0/min')
     row('requests while idle on the chat page', p(r.polling.chat), '')
+  }
+  if (r.chat) {
+    const c = r.chat
+    if (!c.available) row('desk answer shown on the chat page', 'not available: ' + c.problem, '')
+    else {
+      const bound = SETTINGS.chatPollMs + 500
+      row(`desk answer shown on the chat page (median / max of ${c.times.length})`, `${ms(c.median)} / ${ms(c.max)}`, '', `≤ one poll (${SETTINGS.chatPollMs} ms) + 500 ms`, c.max <= bound)
+    }
   }
   return rows
 }

@@ -30,7 +30,8 @@ export function listFiles(root: string): string[] {
 }
 
 export async function packageDir(options: { distDir: string; app: string; version: string; privateKey: string }): Promise<Uint8Array> {
-  const paths = listFiles(options.distDir)
+  // The service desk (desk/) is a development tool beside the client, not part of its package.
+  const paths = listFiles(options.distDir).filter((p) => !p.startsWith('desk/'))
   if (!paths.includes('index.html')) throw new Error(`${options.distDir} holds no index.html: run npm run build first`)
   const bad = paths.find((p) => !isSafePackagePath(p))
   if (bad) throw new Error(`file name not allowed in a package: ${bad}`)

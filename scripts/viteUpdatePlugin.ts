@@ -15,7 +15,8 @@ import { listFiles } from './package'
 const SW_ENTRY = fileURLToPath(new URL('../src/platform/web/update/sw.ts', import.meta.url))
 
 async function buildServiceWorker(outDir: string): Promise<void> {
-  const files = listFiles(outDir).filter((p) => p !== 'sw.js')
+  // The service desk (desk/) is no part of the client and exists in development only.
+  const files = listFiles(outDir).filter((p) => p !== 'sw.js' && !p.startsWith('desk/'))
   const id = createHash('sha256')
   for (const p of files) id.update(p).update('\0').update(readFileSync(join(outDir, p)))
   const result = await build({

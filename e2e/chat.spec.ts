@@ -3,11 +3,14 @@
 // picture, the agent answers from the desk and the shop reads it on its next poll; the agent
 // ends the consultation; the shop claims two lines of a received order, the agent pays
 // compensation on one, refuses the other and ends the session; the shop sees the end message
-// and the balance change, and restarts the claim.
+// and the balance change, and restarts the claim. On a backend of its own: the claim and the
+// compensation stay on the shop.
 import { expect, test, type Page } from '@playwright/test'
+import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { api, sessionFor, withSession } from './helpers'
+import { startBackend, type Backend } from './backend'
+import { withSession } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -26,6 +29,28 @@ async function shot(page: Page, name: string) {
 
 const chat = (page: Page) => page.locator('.page-frame:visible')
 
+let backend: Backend
+test.beforeAll(async () => {
+  backend = await startBackend({ clientDir: process.env.E2E_CLIENT_DIR! })
+})
+test.afterAll(() => backend?.stop())
+
+async function api<T>(path: string, opts: { body?: unknown; token?: string } = {}): Promise<{ success: number; errormsg: string; data: T }> {
+  const timestamp = String(Date.now())
+  const headers: Record<string, string> = { timestamp, sign: createHash('md5').update('vorla-2026' + timestamp).digest('hex'), platform: 'app_mall_android' }
+  if (opts.token) headers.Authorization = opts.token
+  if (opts.body !== undefined) headers['content-type'] = 'application/json'
+  const res = await fetch(`${backend.base}/api${path}`, { method: opts.body === undefined ? 'GET' : 'POST', headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
+  return (await res.json()) as { success: number; errormsg: string; data: T }
+}
+
+async function sessionFor(mobile: string): Promise<string> {
+  await api('/index/send_sms_code', { body: { mobile } })
+  const sms = (await (await fetch(`${backend.base}/dev/sms.json?mobile=${mobile}`)).json()) as { list: { codes: { code: string }[] }[] }
+  const login = await api<{ token: string }>('/login', { body: { mobile, sms_code: sms.list[0]!.codes[0]!.code, verify_type: 'sms_code', user_role: 'partner' } })
+  return login.data.token
+}
+
 async function balance(token: string): Promise<number> {
   const info = await api<{ balance: { available_balance: string } }>('/customer/get_info', { token })
   return Math.round(Number(info.data.balance.available_balance) * 100)
@@ -33,11 +58,8 @@ async function balance(token: string): Promise<number> {
 
 test('a shop and an agent talk, and an after-sale claim is paid and restarted', async ({ page: shop, browser }) => {
   const token = await sessionFor(SHOP)
-  // start without an open session
-  const open = await api<{ session_id: number } | null>('/service/get_active_session', { token })
-  if (open.data) await api('/service/finish_session', { token, body: { session_id: open.data.session_id } })
   await withSession(shop, token)
-  await shop.goto('/pages/tabbar/mine/service/online')
+  await shop.goto(backend.base + '/pages/tabbar/mine/service/online')
   await expect(shop.locator('.tb-title')).toHaveText('在线客服')
 
   await chat(shop).getByTestId('input').fill('你好，今天的卡罗拉什么时候发货？')
@@ -51,7 +73,7 @@ test('a shop and an agent talk, and an after-sale claim is paid and restarted', 
 
   const deskContext = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
   const desk = await deskContext.newPage()
-  await desk.goto('/desk/')
+  await desk.goto(backend.base + '/desk/')
   await desk.getByTestId('desk-login').fill('kefu')
   await desk.getByTestId('desk-password').fill('wrong')
   await desk.getByTestId('desk-submit').click()

@@ -10,8 +10,8 @@ import { addPayment } from '../accounts'
 import { removeCartLine } from '../cart/queries'
 import { addGroupSale, releaseCoupon, removeGroupSale, returnSkuStock, takeSkuStock, useCoupon } from '../catalogue'
 import { credit, debit } from '../wallet'
-import { priceOrder, type OrderInput, type PricedOrder } from './pricing'
-import { getOrder, orderedUnder, orderLines } from './queries'
+import { mergeLines, priceOrder, type OrderInput, type PricedOrder } from './pricing'
+import { getOrder, orderLines } from './queries'
 import {
   ORDER_STATUS, ORDER_TYPE_ADD_ON, WELFARE_NAMES, type OrderRow,
 } from './schema'
@@ -30,7 +30,7 @@ export function shopOrder(db: Database, shop: Shop, orderId: unknown): OrderRow 
 }
 
 function submitKey(shop: Shop, input: OrderInput): string {
-  const lines = input.products
+  const lines = mergeLines(input.products)
     .map((l) => [l.sku_id, l.activity_id, l.welfare_id, l.num].join(':'))
     .sort()
     .join(',')
@@ -79,12 +79,6 @@ export function submitOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: O
   if (!paid.length) throw new ApiError(ErrorCode.FAILED, '请选择商品')
   for (const l of paid) {
     if (l.input.num < l.sku.min_buy_num) throw new ApiError(ErrorCode.FAILED, `${l.sku.sku_name}的起订量为${l.sku.min_buy_num}，您的购买量为${l.input.num}`)
-    if (l.activity?.type === 'second_kill' && l.activity.max_buy_num > 0) {
-      const before = orderedUnder(db, shop.partner_id, l.sku.id, l.activity.id)
-      if (before + l.input.num > l.activity.max_buy_num) {
-        throw new ApiError(ErrorCode.FAILED, `${l.sku.sku_name}为秒杀商品，每店限购${l.activity.max_buy_num}扎，您已购买${before}扎`)
-      }
-    }
   }
   const sent = payBalance === undefined || payBalance === null || payBalance === '' ? NaN : cents(payBalance as string | number)
   if (!Number.isNaN(sent) && sent !== priced.payBalanceCents) throw new ApiError(ErrorCode.FAILED, '账户余额有变动，请重新确认订单金额')

@@ -6,13 +6,14 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { DAY, dateText, dateTextAfter, dayStart, yuan } from '../../format'
 import { isRecord, wholeNumber } from '../../params'
+import { MAX_ORDER_LINES, TEXT_LIMITS } from '../../limits'
 import { getPartner } from '../accounts'
 import { findAddress, type AddressRow } from '../addresses'
 import {
   ACTIVITY_TYPE_NAMES, activityOfSku, activityStatus, deliveryDateText, getSkuRow, heldCoupons, isMemberShop, skuImagePaths,
   type ActivityRow, type HeldCoupon, type SkuRow,
 } from '../catalogue'
-import { addOnParent, shopClaim, type ClaimRow } from './queries'
+import { addOnParent, orderedUnder, shopClaim, type ClaimRow } from './queries'
 import { WELFARE_BLUE, WELFARE_NAMES, WELFARE_PACK, type LineSnapshot } from './schema'
 
 /** Goods total from which a member's claimed free gift ships with the order. */
@@ -116,6 +117,7 @@ function record(v: unknown): Record<string, unknown> {
 export function readOrderInput(body: Record<string, unknown>): OrderInput {
   const raw = typeof body.products === 'string' ? (() => { try { return JSON.parse(body.products as string) } catch { return null } })() : body.products
   if (!Array.isArray(raw)) throw new ApiError(ErrorCode.BAD_PARAM, '商品参数错误')
+  if (raw.length > MAX_ORDER_LINES) throw new ApiError(ErrorCode.BAD_PARAM, `一个订单最多${MAX_ORDER_LINES}种商品，请分开下单`)
   const products = raw.map((item) => {
     const r = record(item)
     const line = { sku_id: wholeNumber(r.sku_id) ?? 0, num: wholeNumber(r.num) ?? -1, activity_id: wholeNumber(r.activity_id) ?? 0, welfare_id: wholeNumber(r.welfare_id) ?? 0 }
@@ -129,10 +131,10 @@ export function readOrderInput(body: Record<string, unknown>): OrderInput {
     products,
     address_id: wholeNumber(body.address_id) ?? 0,
     coupon_id: wholeNumber(body.coupon_id) ?? -1,
-    express_code: express === undefined || express === null || String(express) === '-1' ? '' : String(express),
-    quality_method: typeof note.quality_method === 'string' && note.quality_method ? note.quality_method : 'return_refund',
+    express_code: express === undefined || express === null || String(express) === '-1' ? '' : String(express).slice(0, TEXT_LIMITS.name),
+    quality_method: typeof note.quality_method === 'string' && note.quality_method ? note.quality_method.slice(0, TEXT_LIMITS.choice) : 'return_refund',
     is_add_order: body.is_add_order === true || Number(body.is_add_order) === 1,
-    assign_delivery_date: typeof body.assign_delivery_date === 'string' ? body.assign_delivery_date.trim() : '',
+    assign_delivery_date: typeof body.assign_delivery_date === 'string' ? body.assign_delivery_date.trim().slice(0, TEXT_LIMITS.choice) : '',
     settling: 'address_id' in body || 'order_note' in body,
   }
 }
@@ -259,14 +261,34 @@ interface ReadOrder {
 }
 
 /**
- * Reads and checks the lines in the order sent: the SKU exists; a gift line names an open claim
- * of the shop; a bought line is on sale, has a quantity within the stock, and a promotion it
- * names is running. `strict` refuses a line without a quantity or with a spent claim; otherwise
- * such lines are only left out.
+ * The lines as one per SKU and promotion (their quantities added up) and one per gift claim
+ * (a claim ships one bunch however often it is named), in the order each first appears. Every
+ * check after this one sees the whole quantity a request asks for, so a limit, the stock or a
+ * minimum cannot be passed by naming a line several times.
+ */
+export function mergeLines(products: readonly LineInput[]): LineInput[] {
+  const byKey = new Map<string, LineInput>()
+  for (const li of products) {
+    const key = li.welfare_id > 0 ? `gift:${li.welfare_id}` : `sku:${li.sku_id}:${li.activity_id}`
+    const seen = byKey.get(key)
+    if (!seen) byKey.set(key, { ...li })
+    else if (li.welfare_id <= 0) seen.num += li.num
+  }
+  return [...byKey.values()]
+}
+
+/**
+ * Reads and checks the lines (merged, see mergeLines) in the order sent: the SKU exists; a gift
+ * line names an open claim of the shop for that SKU; a bought line is on sale, has a quantity
+ * within the stock (the SKU's lines under all promotions together), a promotion it names is
+ * running, and a flash sale's per-shop limit holds with what the shop ordered before. `strict`
+ * refuses a line without a quantity or with a spent claim; otherwise such lines are only left
+ * out, and the flash-sale limit is left to settlement and submit.
  */
 export function readLines(db: Database, shop: Shop, input: OrderInput, strict: boolean, now: number): ReadOrder {
   const out: ReadOrder = { lines: [], gifts: [], skipped: [] }
-  for (const li of input.products) {
+  const askedOfSku = new Map<number, number>()
+  for (const li of mergeLines(input.products)) {
     const sku = getSkuRow(db, li.sku_id)
     if (!sku) throw new ApiError(ErrorCode.FAILED, '商品不存在，请返回购物车刷新')
     if (li.welfare_id > 0) {
@@ -277,7 +299,7 @@ export function readLines(db: Database, shop: Shop, input: OrderInput, strict: b
         out.skipped.push(label(sku))
         continue
       }
-      out.gifts.push({ input: li, sku, claim })
+      out.gifts.push({ input: { ...li, num: 1, activity_id: 0 }, sku, claim })
       continue
     }
     if (sku.on_sale !== 1) throw new ApiError(ErrorCode.FAILED, `${label(sku)}已下架，请返回购物车删除`)
@@ -286,13 +308,21 @@ export function readLines(db: Database, shop: Shop, input: OrderInput, strict: b
       out.skipped.push(label(sku))
       continue
     }
-    if (li.num > sku.sell_stock) {
+    const asked = (askedOfSku.get(sku.id) ?? 0) + li.num
+    askedOfSku.set(sku.id, asked)
+    if (asked > sku.sell_stock) {
       throw new ApiError(ErrorCode.FAILED, sku.sell_stock <= 0 ? `${label(sku)}已售罄` : `${label(sku)}库存不足，仅剩${sku.sell_stock}扎`)
     }
     let activity: ActivityRow | undefined
     if (li.activity_id > 0) {
       activity = activityOfSku(db, li.activity_id, sku.id)
       if (!activity || activityStatus(activity, now) !== 10) throw new ApiError(ErrorCode.FAILED, `${label(sku)}的活动已结束，请返回购物车重新选购`)
+      if (strict && activity.type === 'second_kill' && activity.max_buy_num > 0) {
+        const before = orderedUnder(db, shop.partner_id, sku.id, activity.id)
+        if (before + li.num > activity.max_buy_num) {
+          throw new ApiError(ErrorCode.FAILED, `${label(sku)}为秒杀商品，每店限购${activity.max_buy_num}扎，您已购买${before}扎`)
+        }
+      }
     }
     out.lines.push({ sku, input: li, activity })
   }
@@ -449,7 +479,11 @@ export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: Or
 /** The OrderCheckResult answer. */
 export function checkAnswer(ctx: Pick<ServerContext, 'url'>, p: PricedOrder, now = Date.now()): OrderCheckResult {
   const byDay = new Map<number, PricedLine[]>()
-  for (const l of [...p.lines].sort((a, b) => a.days - b.days)) byDay.set(l.days, [...(byDay.get(l.days) ?? []), l])
+  for (const l of [...p.lines].sort((a, b) => a.days - b.days)) {
+    const day = byDay.get(l.days)
+    if (day) day.push(l)
+    else byDay.set(l.days, [l])
+  }
   return {
     order_details: [...byDay.entries()].map(([days, lines]) => ({
       delivery_date: deliveryDateText(days, now),

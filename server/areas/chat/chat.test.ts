@@ -155,6 +155,8 @@ describe('after-sale claims', () => {
     ['a line of another shop', (_ids: number[], foreign: number[]) => [item(foreign[0]!, 1)], '订单商品不存在'],
     ['a line of an unpaid order', (_ids: number[], _f: number[], unpaid: number[]) => [item(unpaid[0]!, 1)], /暂不能申请售后/],
     ['no items', () => [], '请选择售后商品'],
+    ['more items than a claim takes', (ids: number[]) => Array.from({ length: 31 }, () => item(ids[0]!, 1)), '一次最多申请30个品种'],
+    ['items that are no records', () => ['x', 3, null], '订单商品不存在'],
     ['a photo that is no upload of the shop', (ids: number[]) => [item(ids[0]!, 1, { complain_images: ['http://127.0.0.1/media/0123456789abcdef0123456789abcdef.png'] })], '图片无效，请重新上传'],
   ])('refuses a claim with %s and opens no session', async (_name, content, refusal) => {
     const token = await fresh()
@@ -225,6 +227,14 @@ describe('the service desk on a session', () => {
     expect(await messages(token, start)).toEqual([expect.objectContaining({ message_type: 'text', body: '今天下午发货', is_from_customer: 0 })])
     // an agent picture must be a desk upload
     expect((await desk.call('/sessions/send', { body: { session_id, message_type: 'img', body: await photo(token) } })).errormsg).toBe('图片无效，请重新上传')
+    const form = new FormData()
+    form.append('file', new Blob([SAMPLE_FILES.png], { type: 'image/png' }), 'answer.png')
+    const up = (await (await server.fetch('/desk/api/sessions/upload', { method: 'POST', headers: { Authorization: desk.token }, body: form })).json()) as Envelope
+    expect(up.data.img_src).toMatch(/\/media\/[0-9a-f]{32}\.png$/)
+    await desk.data('/sessions/send', { body: { session_id, message_type: 'img', body: up.data.img_src } })
+    expect((await messages(token)).at(-1)).toMatchObject({ message_type: 'img', body: up.data.img_src, is_from_customer: 0 })
+    // the shop cannot pass the agent's picture off as its own
+    expect((await server.api('/service/send_message', { token, body: { session_id, message_type: 'img', body: up.data.img_src } })).body.errormsg).toBe('图片无效，请重新上传')
   })
 
   it('accepts one item with compensation into the balance, refuses another with a reason, ends; the shop restarts', async () => {

@@ -100,6 +100,15 @@ describe('sending', () => {
     expect(s.calls('/service/send_message').map((r) => r.body)).toEqual([{ session_id: 7, message_type: 'img', body: 'http://127.0.0.1/media/a.png' }])
   })
 
+  it('a video from camera or album is uploaded and sent as its video_url', async () => {
+    const s = setup({ session: { session_id: 7, content: [] } })
+    s.platform.route('/index/upload_video_file', ok({ video_url: 'http://127.0.0.1/media/v.mp4' }), 'UPLOAD')
+    await open(s)
+    s.platform.chosenVideos.push({ path: 'tmp://v', duration: 30, size: 1000 })
+    await s.page.sendVideo()
+    expect(s.calls('/service/send_message').map((r) => r.body)).toEqual([{ session_id: 7, message_type: 'video', body: 'http://127.0.0.1/media/v.mp4' }])
+  })
+
   it('a damage photo for an item of an existing session is sent, then the items are saved with it', async () => {
     const item: SessionItem = { ops_id: 11, count: 2, ticket_type: 1, ticket_type_name: '花头损伤', sku_name: 'x', sku_id: 1, thumb: '', complain_images: ['http://127.0.0.1/media/old.png'], complain_videos: [] }
     const s = setup({ session: { session_id: 7, content: [item] }, polls: [[msg(1, { message_type: 'sku', body: [item], is_from_customer: 1 })]] })

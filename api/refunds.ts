@@ -1,6 +1,7 @@
 // Refunds of one SKU of a paid order: money only ("仅退款") or goods and money ("退货退款"),
 // within what may still be refunded of it, and the shop's refunds by state.
-import { get, post } from './endpoint'
+import { get, post, type PagedList } from './endpoint'
+import type { OrderRecord } from './orders'
 
 export type RefundType = 'return_money' | 'return_money_goods'
 
@@ -44,16 +45,15 @@ export type RefundNav = 'all' | 'refunding' | 'completed'
  * the refund's state as `status_text`, its amount as `should_total_pay`, and its type and
  * reason as `other_info`.
  */
-export interface RefundEntry {
+export interface RefundEntry extends OrderRecord {
   refund_id: number
   refund_status: 'refunding' | 'refunded' | 'refused'
   refund_type: RefundType
   apply_money: string
-  [field: string]: unknown
 }
 
 export const refundsApi = {
   detail: get<{ id: number | string }, RefundDetail>('/order/get_refund_detail'),
   apply: post<ApplyRefund, { refund_id: number }>('/order/apply_refund'),
-  list: get<{ nav: RefundNav; page?: number }, { list: RefundEntry[]; has_more: boolean }>('/order/get_refund_list'),
+  list: get<{ nav: RefundNav; page?: number }, PagedList<RefundEntry>>('/order/get_refund_list'),
 }

@@ -2,7 +2,7 @@
 // and an optional video), its handling by the platform and the compensation paid back to the
 // shop's balance. GET /index/init_page carries the reason lists the after-sale and refund
 // forms offer.
-import { get, post } from './endpoint'
+import { get, post, type PagedList } from './endpoint'
 
 export interface TicketReason {
   /** The reason's code, sent with a ticket. */
@@ -90,10 +90,7 @@ export interface SendTicket {
 /** `ticket_status` of the list: "0" every ticket, "1" those being handled, "10" finished ones. */
 export type TicketStatusFilter = '0' | '1' | '10'
 
-export interface TicketPage {
-  list: TicketRecord[]
-  has_more: boolean
-}
+export type TicketPage = PagedList<TicketRecord>
 
 export const ticketsApi = {
   initPage: get<void, InitPageData>('/index/init_page'),

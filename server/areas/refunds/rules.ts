@@ -4,6 +4,7 @@
 // recorded in one transaction, so parallel applications cannot take more between them.
 import type { Database } from 'better-sqlite3'
 import type { ApplyRefund, RefundDetail, RefundEntry, RefundLine, RefundType } from '../../../api/refunds'
+import type { OrderRecord } from '../../../api/orders'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { cents, yuan } from '../../format'
 import { pageNumber, positiveId, text, wholeNumber } from '../../params'
@@ -110,7 +111,8 @@ const FILTERS: Record<string, RefundFilter> = { all: 'all', refunding: 'refundin
 function entry(ctx: ServerContext, r: RefundRow): RefundEntry {
   const o = getOrder(ctx.db, r.order_id)!
   const lines = orderLines(ctx.db, o.id).filter((l) => l.sku_id === r.sku_id)
-  const rec = orderRecord(ctx, o, lines)
+  // the order's own record, as the order list sends it
+  const rec = orderRecord(ctx, o, lines) as unknown as OrderRecord
   const note = [`${REFUND_TYPE_NAMES[r.refund_type]}：${r.reason}`, r.reply].filter(Boolean).join('；')
   return {
     ...rec,

@@ -24,6 +24,8 @@ import { staffCalls } from './staff'
 import { invitationCalls } from './invitation'
 import { messagesCalls } from './messages'
 import { chatCalls } from './chat'
+import { ticketsCalls } from './tickets'
+import { refundsCalls } from './refunds'
 
 export function createApi(request: RequestService) {
   const call = createCall(request)
@@ -49,6 +51,8 @@ export function createApi(request: RequestService) {
     invitation: invitationCalls(call),
     messages: messagesCalls(),
     chat: chatCalls(call),
+    tickets: ticketsCalls(call),
+    refunds: refundsCalls(call),
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import type { OrderDetail } from '@api/orders'
-import { boxText, latestState, orderDetailPage, SKU_LINES_ID, ticketText } from './orderDetail'
+import { boxText, latestState, orderDetailPage, refundOffered, SKU_LINES_ID, ticketText } from './orderDetail'
 
 const detail = (over: Partial<OrderDetail> = {}): OrderDetail => ({
   out_id: 'VO1',
@@ -117,5 +117,22 @@ describe('order detail rows', () => {
       ['pages/order/afterSale/afterSaleDetail', { ticket_id: '4' }],
       ['pages/order/afterSale/afterSale', { ops_id: '99' }],
     ])
+  })
+})
+
+describe('order detail: refunds', () => {
+  it.each([
+    ['ORDER_WAIT_PAY', false],
+    ['ORDER_DEL_PLANNING', true],
+    ['ORDER_DEL_SENT', true],
+    ['ORDER_TRADE_SUCCESS', false],
+  ])('a %s order offers a refund of its lines: %s', (status, offered) => {
+    expect(refundOffered({ status })).toBe(offered)
+  })
+
+  it('opens the refund form for the line’s SKU', () => {
+    const { platform, page } = setup({ oid: '8', order_level: 'order' })
+    page.startRefund({ sku_id: 5, count: 1 })
+    expect(platform.nav.log.at(-1)).toEqual({ kind: 'navigateTo', url: 'pages/order/submitRefund/submitRefund?oid=8&sku_id=5' })
   })
 })

@@ -11,6 +11,7 @@ export const SKU_LINES_ID = 'order-sku-lines'
 export const EXPRESS_PAGE = 'pages/order/orderList/expressDetail'
 export const AFTER_SALE_PAGE = 'pages/order/afterSale/afterSale'
 export const AFTER_SALE_DETAIL_PAGE = 'pages/order/afterSale/afterSaleDetail'
+export const REFUND_PAGE = 'pages/order/submitRefund/submitRefund'
 
 /** The newest state change as two texts: time and state. Without logs: "订单创建成功" at creation. */
 export function latestState(d: Pick<OrderDetail, 'logs' | 'create_time'>): { first: string; second: string; fromLog: boolean } {
@@ -28,6 +29,14 @@ export function addressLine(r: OrderDetail['receive_info'] | undefined): string 
 export function boxText(b: ShipmentPlan['boxes'][number]): string {
   const layers = Number(b.insulation_cotton) > 0 ? ` ${b.insulation_cotton}层保温` : ''
   return `${b.box_type_name} ${b.weight}kg${layers}`
+}
+
+/**
+ * A paid order that has not arrived yet may ask for a refund of a line's SKU; once received,
+ * a line's problems go through the after-sale request ("售后").
+ */
+export function refundOffered(d: Pick<OrderDetail, 'status'> | undefined): boolean {
+  return d?.status === 'ORDER_DEL_PLANNING' || d?.status === 'ORDER_DEL_SENT'
 }
 
 /** The after-sale row of a line, or "" when the line has no ticket. */
@@ -81,6 +90,9 @@ export function orderDetailPage(ctx: PageContext) {
     },
     openTicket(line: OrderSkuLine) {
       if (line.ticket && Number(line.ticket.id) > 0) ctx.platform.nav.navigateTo(buildUrl(AFTER_SALE_DETAIL_PAGE, { ticket_id: String(line.ticket.id) }))
+    },
+    startRefund(line: OrderSkuLine) {
+      ctx.platform.nav.navigateTo(buildUrl(REFUND_PAGE, { oid: state.oid, sku_id: String(line.sku_id) }))
     },
     startAfterSale(line: OrderSkuLine) {
       ctx.platform.nav.navigateTo(buildUrl(AFTER_SALE_PAGE, { ops_id: String(line.ops_id ?? '') }))

@@ -7,7 +7,9 @@ export function refundsCalls(call: Call) {
     /** The order's SKUs with what may still be refunded of each, and its waybills. */
     detail: (oid: number | string) => call(refundsApi.detail, { id: oid }),
     apply: (body: ApplyRefund) => call(refundsApi.apply, body),
-    /** The path the refund list's Pager loads, with `nav`. */
-    listPath: refundsApi.list.path,
+    /** The rows the refund list loads through a Pager (with `nav`). */
+    paged: {
+      list: refundsApi.list,
+    },
   }
 }

@@ -11,7 +11,9 @@ export function ticketsCalls(call: Call) {
     send: (body: SendTicket) => call(ticketsApi.send, body),
     cancel: (ticketId: number | string) => call(ticketsApi.cancel, { ticket_id: ticketId }),
     get: (ticketId: number | string) => call(ticketsApi.get, { ticket_id: ticketId }),
-    /** The path the ticket list's Pager loads, with `ticket_status`. */
-    listPath: ticketsApi.list.path,
+    /** The rows the ticket list loads through a Pager (with `ticket_status`). */
+    paged: {
+      list: ticketsApi.list,
+    },
   }
 }

@@ -21,7 +21,7 @@ export function refundOrderListPage(ctx: PageContext) {
   const navOf = (i: number) => REFUND_TABS[i]!.nav
   const state = reactive({
     current_index: 0,
-    pager: ctx.pager.initPager<RefundEntry>(ctx.api.refunds.listPath, { nav: navOf(0) }),
+    pager: ctx.pager.initPager<RefundEntry>(ctx.api.refunds.paged.list, { nav: navOf(0) }),
   })
 
   // A load refused because another is under way leaves the list with that load's entries; when

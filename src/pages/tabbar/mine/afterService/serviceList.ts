@@ -14,7 +14,7 @@ export const TICKET_TABS: readonly { label: string; ticket_status: TicketStatusF
 export function serviceListPage(ctx: PageContext) {
   const state = reactive({
     current: 0,
-    pager: ctx.pager.initPager<TicketRecord>(ctx.api.tickets.listPath, { ticket_status: TICKET_TABS[0]!.ticket_status }),
+    pager: ctx.pager.initPager<TicketRecord>(ctx.api.tickets.paged.list, { ticket_status: TICKET_TABS[0]!.ticket_status }),
   })
   // A load refused because another is under way leaves the list with that load's entries; when
   // that load was for another tab than the one now selected, the selected tab loads once it ends.

@@ -6,6 +6,7 @@ import type { RefundLine, RefundType } from '@api/refunds'
 import type { RefundReasons } from '@api/tickets'
 import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
+import { centsText, toCents } from '@/domain/money'
 import { loadInitPage } from '../reasons'
 
 export interface FormLine extends RefundLine {
@@ -20,25 +21,11 @@ export const REFUND_TYPES: readonly { label: string; value: RefundType }[] = [
 
 export const SENT_TEXT = '提交成功，等待商家处理！'
 
-/** Yuan text or number as whole cents ("75.5" → 7550); NaN when it is no amount. */
-export function toCents(v: unknown): number {
-  const m = /^\s*(-?)(\d+)(?:\.(\d{1,2})\d*)?\s*$/.exec(String(v ?? ''))
-  if (!m) return NaN
-  const c = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'))
-  return m[1] ? -c : c
-}
-
-export function yuanText(cents: number): string {
-  const abs = Math.abs(Math.round(cents))
-  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
 /** The amount for `count` of the line's refundable bunches: its share of what may be refunded, to the cent. */
 export function moneyFor(line: Pick<RefundLine, 'refundable_count' | 'refundable_money'>, count: number): string {
-  const total = toCents(line.refundable_money)
   const all = Number(line.refundable_count)
-  if (!(all > 0) || Number.isNaN(total)) return line.refundable_money
-  return yuanText(Math.round((total * count) / all))
+  if (!(all > 0)) return line.refundable_money
+  return centsText(Math.round((toCents(line.refundable_money) * count) / all), 'fixed')
 }
 
 export function submitRefundPage(ctx: PageContext) {

@@ -178,6 +178,26 @@ describe('sessions', () => {
     expect((await server.api('/probe/shop', { token: fresh })).body.success).toBe(1)
   })
 
+  it('refuses a session past its lifetime with 1003, however often it was renewed', async () => {
+    const token = server.login()
+    const day = 86400_000
+    const lifetime = server.settings.sessionDays * day
+    const age = (ms: number) => server.ctx.db.prepare('UPDATE sessions SET created_at = created_at - ?, login_at = login_at - ? WHERE token_hash = ?').run(ms, ms, hashToken(token))
+    // Logged in just inside the lifetime, due for renewal: the renewed token is for the same login.
+    age(lifetime - 60_000)
+    const renewed = await server.api('/probe/shop', { token })
+    const fresh = renewed.body.new_token!
+    expect(fresh).toMatch(/^[0-9a-f]{64}$/)
+    server.ctx.db.prepare('UPDATE sessions SET login_at = login_at - 120000 WHERE token_hash = ?').run(hashToken(fresh))
+    expect((await server.api('/probe/shop', { token: fresh })).body).toMatchObject({ success: 0, code: 1003 })
+    // A 400-day-old token is neither accepted nor renewed.
+    const old = server.login()
+    server.ctx.db.prepare('UPDATE sessions SET created_at = created_at - ?, login_at = login_at - ? WHERE token_hash = ?').run(400 * day, 400 * day, hashToken(old))
+    const res = await server.api('/probe/shop', { token: old })
+    expect(res.body).toMatchObject({ success: 0, code: 1003 })
+    expect(res.body).not.toHaveProperty('new_token')
+  })
+
   it('ends every session of a user on revokeSessions', async () => {
     const a = server.login()
     const b = server.login()

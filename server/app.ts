@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop } from './module'
-import type { ServerSettings } from './settings'
+import { checkExposure, type ServerSettings } from './settings'
 import { migrate, openDatabase, seed } from './db'
 import { Sessions, type ActiveSession } from './sessions'
 import { registerSite } from './site'
@@ -94,6 +94,7 @@ function tokenOf(req: FastifyRequest): string | undefined {
  */
 export async function buildApp(settings: ServerSettings, modules: readonly ServerModule[] = allModules): Promise<BuiltApp> {
   if (!modules.some((m) => m.name === 'accounts')) throw new Error('the module list must contain the accounts area')
+  checkExposure(settings)
   const db: Database = openDatabase(settings.dataDir)
   const uploadsDir = join(settings.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
@@ -107,7 +108,7 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
   })
 
   let origin = originOf(settings, settings.port)
-  const sessions = new Sessions(db, settings.tokenRenewSeconds)
+  const sessions = new Sessions(db, settings.tokenRenewSeconds, settings.sessionDays * 86400)
   // The session of each request, looked up once.
   const sessionOfRequest = new WeakMap<FastifyRequest, ActiveSession | null>()
   function sessionOf(req: FastifyRequest): ActiveSession | undefined {

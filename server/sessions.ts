@@ -20,6 +20,8 @@ export interface ActiveSession {
   id: number
   userId: number
   createdAt: number
+  /** When the user logged in; renewed sessions keep the time of the login they continue. */
+  loginAt: number
   /** Set once the session has been renewed (its successor's id). */
   replacedBy: number | null
   shop: Shop
@@ -29,6 +31,7 @@ interface Row {
   id: number
   user_id: number
   created_at: number
+  login_at: number
   replaced_by: number | null
   partner_id: number | null
 }
@@ -37,38 +40,46 @@ export class Sessions {
   constructor(
     private db: Database,
     private renewSeconds: number,
+    /** A session ends this long after its login, however often it was renewed. */
+    private lifetimeSeconds: number,
   ) {}
 
-  /** Creates a session for a user and returns its plain token (32 random bytes, hex). */
-  create(userId: number): string {
+  /**
+   * Creates a session for a user and returns its plain token (32 random bytes, hex). `loginAt`
+   * is the login it belongs to: now for a fresh login, the old session's for a renewal.
+   */
+  create(userId: number, loginAt = Date.now()): string {
     const token = randomBytes(32).toString('hex')
     const now = Date.now()
     this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), userId, now, now)
+      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, login_at) VALUES (?, ?, ?, ?, ?)')
+      .run(hashToken(token), userId, now, now, loginAt)
     return token
   }
 
   /**
    * The live session of a token with its shop, or undefined when the token is unknown,
-   * revoked, or its user no longer has an active account with a shop.
+   * revoked, older than the session lifetime counted from its login, or its user no longer
+   * has an active account with a shop.
    */
   find(token: string | undefined): ActiveSession | undefined {
     if (!token || token.length > 200) return undefined
     const now = Date.now()
     const row = this.db
       .prepare(
-        `SELECT s.id, s.user_id, s.created_at, s.replaced_by,
+        `SELECT s.id, s.user_id, s.created_at, COALESCE(s.login_at, s.created_at) AS login_at, s.replaced_by,
                 COALESCE(u.partner_id, (SELECT p.id FROM partners p WHERE p.user_id = u.id ORDER BY p.id LIMIT 1)) AS partner_id
            FROM sessions s JOIN users u ON u.id = s.user_id
           WHERE s.token_hash = ? AND (s.revoked_at IS NULL OR s.revoked_at > ?) AND u.status = 1`,
       )
       .get(hashToken(token), now) as Row | undefined
     if (!row || row.partner_id == null) return undefined
+    if (now - row.login_at > this.lifetimeSeconds * 1000) return undefined
     return {
       id: row.id,
       userId: row.user_id,
       createdAt: row.created_at,
+      loginAt: row.login_at,
       replacedBy: row.replaced_by,
       shop: { user_id: row.user_id, partner_id: row.partner_id },
     }
@@ -80,13 +91,14 @@ export class Sessions {
   }
 
   /**
-   * Replaces a session by a new one for the same user and returns the new token (undefined
-   * when it was renewed already). The old token stays valid for RENEWAL_GRACE_MS (see
+   * Replaces a session by a new one for the same user and the same login, and returns the new
+   * token (undefined when it was renewed already). The new one ends when the old one would
+   * have: a renewal never carries a session past its lifetime. The old token stays valid for RENEWAL_GRACE_MS (see
    * there), then it is refused.
    */
   renew(session: ActiveSession): string | undefined {
     return this.db.transaction(() => {
-      const token = this.create(session.userId)
+      const token = this.create(session.userId, session.loginAt)
       const fresh = this.db.prepare('SELECT id FROM sessions WHERE token_hash = ?').get(hashToken(token)) as { id: number }
       const claimed = this.db
         .prepare('UPDATE sessions SET replaced_by = ?, revoked_at = ? WHERE id = ? AND replaced_by IS NULL')

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadSettings } from './settings'
+import { checkExposure, loadSettings } from './settings'
 
 describe('loadSettings', () => {
   it('has working defaults', () => {
@@ -15,6 +15,8 @@ describe('loadSettings', () => {
       offerVersion: '3.3.27',
       offerWgtUrl: '',
       tokenRenewSeconds: 86400,
+      sessionDays: 30,
+      devAllowRemote: false,
       logLevel: 'info',
       deskPassword: 'vorla-desk',
     })
@@ -41,7 +43,22 @@ describe('loadSettings', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ SIGN_PREFIX: 'short' }, /SIGN_PREFIX/],
     [{ TOKEN_RENEW_SECONDS: '-1' }, /TOKEN_RENEW_SECONDS/],
+    [{ SESSION_DAYS: '0' }, /SESSION_DAYS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
+  })
+
+  it.each([
+    [{ HOST: '0.0.0.0' }, true],
+    [{ HOST: '192.168.1.20' }, true],
+    [{ HOST: '0.0.0.0', DEV_ALLOW_REMOTE: '1' }, false],
+    [{ HOST: '0.0.0.0', VORLA_DEV: '0' }, false],
+    [{ HOST: '127.0.0.1' }, false],
+    [{ HOST: '::1' }, false],
+    [{ HOST: 'localhost' }, false],
+  ])('with %j, refuses to start in development mode: %s', (env, refused) => {
+    const check = () => checkExposure(loadSettings(env))
+    if (refused) expect(check).toThrow(/DEV_ALLOW_REMOTE=1/)
+    else expect(check).not.toThrow()
   })
 })

@@ -23,6 +23,10 @@ export interface ServerSettings {
   offerWgtUrl: string
   /** A session older than this many seconds gets a renewed token on its next successful call. */
   tokenRenewSeconds: number
+  /** Days a login lasts; its tokens (renewed ones too) answer 1003 after that. */
+  sessionDays: number
+  /** Development mode may listen on a non-loopback address (its SMS outbox and payment sandbox are open). */
+  devAllowRemote: boolean
   /** Fastify log level ("silent" turns logging off). */
   logLevel: string
   /** Password of the service desk's demo agent, taken when the database is first seeded. */
@@ -61,6 +65,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<ServerSe
     offerVersion: text(env, 'OFFER_VERSION', '3.3.27'),
     offerWgtUrl: text(env, 'OFFER_WGT_URL', ''),
     tokenRenewSeconds: whole(env, 'TOKEN_RENEW_SECONDS', 86400, 0, 10 * 365 * 86400),
+    sessionDays: whole(env, 'SESSION_DAYS', 30, 1, 3650),
+    devAllowRemote: text(env, 'DEV_ALLOW_REMOTE', '0') === '1',
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     deskPassword: text(env, 'DESK_PASSWORD', 'vorla-desk'),
     ...overrides,
@@ -72,4 +78,22 @@ export function loadSettings(env: Env = process.env, overrides: Partial<ServerSe
     throw new Error(`SIGN_PREFIX must be exactly 10 characters (the client signs with the same text)`)
   }
   return settings
+}
+
+/** True for an address only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+}
+
+/**
+ * Refuses development mode on an address other machines reach unless DEV_ALLOW_REMOTE=1:
+ * its SMS outbox shows every login code and its payment sandbox marks any order paid.
+ */
+export function checkExposure(settings: ServerSettings): void {
+  if (settings.dev && !settings.devAllowRemote && !isLoopback(settings.host)) {
+    throw new Error(
+      `development mode (VORLA_DEV=1) opens the SMS outbox and the payment sandbox to anyone who reaches ${settings.host}; ` +
+        'listen on 127.0.0.1, turn development mode off (VORLA_DEV=0), or set DEV_ALLOW_REMOTE=1 to accept that',
+    )
+  }
 }

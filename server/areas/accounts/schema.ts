@@ -118,4 +118,10 @@ export const accountsMigrations: string[] = [
   );
   CREATE INDEX sessions_user ON sessions(user_id);
   `,
+  `
+  -- The login a session belongs to; a renewed session keeps its predecessor's, so the session
+  -- lifetime counts from the login.
+  ALTER TABLE sessions ADD COLUMN login_at INTEGER;
+  UPDATE sessions SET login_at = created_at;
+  `,
 ]

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { SMS_LIMITS } from '../../limits'
 import { DEMO_MOBILE, startServer, type TestServer } from '../../test/harness'
 import { DEMO_INVITE_CODE, DEMO_USED_INVITE_CODE, inviteSecretId, inviteSign, SMS_MAX_TRIES } from '.'
 
@@ -36,6 +37,12 @@ function expireCode(mobile: string) {
 }
 function ageCode(mobile: string, ms: number) {
   server.ctx.db.prepare('UPDATE auth_sms_codes SET sent_at = sent_at - ? WHERE mobile = ?').run(ms, mobile)
+}
+
+/** Ends every lock and forgets the codes sent, so the caps of one test do not reach the next. */
+function unlockAll() {
+  server.ctx.db.prepare('DELETE FROM auth_sms_guard').run()
+  server.ctx.db.prepare('DELETE FROM auth_sms_sends').run()
 }
 
 describe('POST /index/send_sms_code', () => {
@@ -115,7 +122,8 @@ describe('POST /login', () => {
     const wrong = code === '111111' ? '222222' : '111111'
     for (let i = 0; i < SMS_MAX_TRIES; i++) await server.api('/login', { body: loginBody(mobile, wrong) })
     const res = await server.api('/login', { body: loginBody(mobile, code) })
-    expect(res.body.errormsg).toBe('验证码错误次数过多，请重新获取')
+    expect(res.body.errormsg).toBe('验证码错误次数过多，该手机号已暂时锁定，请30分钟后再试')
+    unlockAll()
   })
 })
 
@@ -158,6 +166,64 @@ describe('POST /login/register', () => {
     const code = await sendCode(mobile)
     const res = await server.api('/login/register', { body: registerBody(mobile, code, extra) })
     expect(res.body).toMatchObject({ success: 0, errormsg: message })
+  })
+})
+
+describe('SMS limits', () => {
+  beforeEach(unlockAll)
+  afterAll(unlockAll)
+  const send = (mobile: string) => server.api('/index/send_sms_code', { body: { mobile } })
+
+  it('sends a number at most 10 codes a day, however long it waits between them', async () => {
+    const mobile = freshMobile()
+    for (let i = 0; i < SMS_LIMITS.perMobilePerDay; i++) {
+      expect((await send(mobile)).body.success).toBe(1)
+      ageCode(mobile, 61_000)
+    }
+    expect((await send(mobile)).body).toMatchObject({ success: 0, errormsg: '该手机号今天获取验证码的次数已达上限，请明天再试' })
+  })
+
+  it('sends one client address at most 20 codes an hour, over all numbers', async () => {
+    const answers = []
+    for (let i = 0; i < 30; i++) answers.push((await send(freshMobile())).body)
+    expect(answers.filter((a) => a.success === 1)).toHaveLength(SMS_LIMITS.perClientPerHour)
+    expect(answers.at(-1)).toMatchObject({ success: 0, code: 1, errormsg: '获取验证码的次数过多，请1小时后再试' })
+  })
+
+  it('counts wrong tries per number across its codes and locks it after five in a row, then lets the owner back in', async () => {
+    const mobile = DEMO_MOBILE
+    ageCode(mobile, 120_000)
+    const first = await sendCode(mobile)
+    const wrongFor = (code: string) => (code === '111111' ? '222222' : '111111')
+    for (let i = 0; i < 3; i++) expect((await server.api('/login', { body: loginBody(mobile, wrongFor(first)) })).body.errormsg).toBe('验证码错误，请重新输入')
+    ageCode(mobile, 61_000)
+    const second = await sendCode(mobile)
+    expect((await server.api('/login', { body: loginBody(mobile, wrongFor(second)) })).body.errormsg).toBe('验证码错误，请重新输入')
+    const fifth = await server.api('/login', { body: loginBody(mobile, wrongFor(second)) })
+    const locked = '验证码错误次数过多，该手机号已暂时锁定，请30分钟后再试'
+    expect(fifth.body).toMatchObject({ success: 0, errormsg: locked })
+    // Locked: neither the right code nor a new one helps.
+    expect((await server.api('/login', { body: loginBody(mobile, second) })).body.errormsg).toBe(locked)
+    ageCode(mobile, 61_000)
+    expect((await send(mobile)).body.errormsg).toBe(locked)
+    // Once the lock ends, a new code logs in.
+    server.ctx.db.prepare('UPDATE auth_sms_guard SET locked_until = ? WHERE mobile = ?').run(Date.now() - 1, mobile)
+    const third = await sendCode(mobile)
+    expect((await server.api('/login', { body: loginBody(mobile, third) })).body.success).toBe(1)
+  })
+
+  it('starts the count again after a right code', async () => {
+    const mobile = freshMobile()
+    const code = await sendCode(mobile)
+    const wrong = code === '111111' ? '222222' : '111111'
+    for (let i = 0; i < 4; i++) await server.api('/login', { body: loginBody(mobile, wrong) })
+    // Right code for a number without an account: 1004, the code stays for the registration.
+    expect((await server.api('/login', { body: loginBody(mobile, code) })).body.code).toBe(1004)
+    ageCode(mobile, 61_000)
+    const next = await sendCode(mobile)
+    const wrongNext = next === '111111' ? '222222' : '111111'
+    for (let i = 0; i < 4; i++) await server.api('/login', { body: loginBody(mobile, wrongNext) })
+    expect((await server.api('/login', { body: loginBody(mobile, next) })).body.code).toBe(1004)
   })
 })
 

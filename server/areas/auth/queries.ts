@@ -24,6 +24,44 @@ export function deleteSmsCode(db: Database, mobile: string): void {
   db.prepare('DELETE FROM auth_sms_codes WHERE mobile = ?').run(mobile)
 }
 
+/** Records a code sent, and forgets sends older than a day (no cap looks further back). */
+export function recordSmsSend(db: Database, mobile: string, client: string, at: number): void {
+  db.prepare('DELETE FROM auth_sms_sends WHERE sent_at < ?').run(at - 86400_000)
+  db.prepare('INSERT INTO auth_sms_sends (mobile, client, sent_at) VALUES (?, ?, ?)').run(mobile, client, at)
+}
+
+export function smsSendsOfMobile(db: Database, mobile: string, since: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM auth_sms_sends WHERE mobile = ? AND sent_at >= ?').get(mobile, since) as { n: number }).n
+}
+
+export function smsSendsOfClient(db: Database, client: string, since: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM auth_sms_sends WHERE client = ? AND sent_at >= ?').get(client, since) as { n: number }).n
+}
+
+export interface SmsGuardRow {
+  wrong_in_row: number
+  locked_until: number
+}
+
+export function smsGuard(db: Database, mobile: string): SmsGuardRow {
+  return (db.prepare('SELECT wrong_in_row, locked_until FROM auth_sms_guard WHERE mobile = ?').get(mobile) as SmsGuardRow | undefined) ?? { wrong_in_row: 0, locked_until: 0 }
+}
+
+/** Counts a wrong code for a number; the `limit`-th in a row locks it until `lockUntil` and starts the count again. */
+export function countWrongInRow(db: Database, mobile: string, limit: number, lockUntil: number): SmsGuardRow {
+  db.prepare(
+    `INSERT INTO auth_sms_guard (mobile, wrong_in_row, locked_until) VALUES (?, 1, 0)
+     ON CONFLICT(mobile) DO UPDATE SET wrong_in_row = wrong_in_row + 1`,
+  ).run(mobile)
+  db.prepare('UPDATE auth_sms_guard SET wrong_in_row = 0, locked_until = ? WHERE mobile = ? AND wrong_in_row >= ?').run(lockUntil, mobile, limit)
+  return smsGuard(db, mobile)
+}
+
+/** A right code ends the run of wrong ones. */
+export function clearWrongInRow(db: Database, mobile: string): void {
+  db.prepare('UPDATE auth_sms_guard SET wrong_in_row = 0 WHERE mobile = ?').run(mobile)
+}
+
 export interface InviteCodeRow {
   code: string
   partner_id: number

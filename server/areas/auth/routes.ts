@@ -13,7 +13,7 @@ import { serve } from '../../contract'
 
 export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
   serve(api, authApi.sendSmsCode, async (req) => {
-    sendSmsCode(ctx, readMobile(bodyOf(req).mobile))
+    sendSmsCode(ctx, readMobile(bodyOf(req).mobile), req.ip)
     return null
   })
   serve(api, authApi.login, async (req) => login(ctx, bodyOf(req)))

@@ -34,6 +34,22 @@ export const authMigrations: string[] = [
   DROP TABLE IF EXISTS register_coupon_grants;
   DROP TABLE IF EXISTS register_coupons;
   `,
+  `
+  -- Every code sent (by number and by the client address that asked), for the daily and
+  -- hourly caps; and the wrong tries in a row of each number across its codes, with its lock.
+  CREATE TABLE auth_sms_sends (
+    mobile TEXT NOT NULL,
+    client TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX auth_sms_sends_mobile ON auth_sms_sends (mobile, sent_at);
+  CREATE INDEX auth_sms_sends_client ON auth_sms_sends (client, sent_at);
+  CREATE TABLE auth_sms_guard (
+    mobile TEXT PRIMARY KEY,
+    wrong_in_row INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ]
 
 export interface SmsRow {

@@ -14,6 +14,9 @@ export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(databaseFile(dataDir))
   db.pragma('journal_mode = WAL')
+  // FULL: a committed transaction (a payment, an order) is on disk before the call returns, even
+  // across a power cut; NORMAL could lose the last ones. Writes here are few and small.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(`

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto'
 import { request } from 'node:http'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolveInside } from './site'
+import { inlineScripts } from './headers'
 import { startServer, type TestServer } from './test/harness'
 
 const INDEX = '<!doctype html><title>Vorla</title><div id="app"></div>'
@@ -160,3 +162,40 @@ describe('resolveInside', () => {
     expect(resolveInside('/srv/app', path)).toBe(expected)
   })
 })
+
+describe('security headers of the app page and its files', () => {
+  const BOOT = 'document.body.className = "boot"'
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startServer({
+      clientFiles: {
+        'index.html': `<!doctype html><title>Vorla</title><div id="app"></div><script>${BOOT}</script><script type="module" src="/assets/index-1.js"></script>`,
+        'assets/index-1.js': 'console.log(1)',
+        'static/logo/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+      },
+    })
+  })
+  afterAll(() => server.dispose())
+
+  it.each(['/', '/pages/tabbar/home/home', '/assets/index-1.js', '/static/logo/logo.svg', '/assets/missing.js'])('sends the policy, framing and sniffing protection with %s', async (path) => {
+    const res = await server.fetch(path)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+    const csp = res.headers.get('content-security-policy') ?? ''
+    expect(csp).toContain("frame-ancestors 'self'")
+    expect(csp).toContain("object-src 'none'")
+  })
+
+  it('allows the inline scripts of the index.html served, by hash, and no other inline or evaluated script', async () => {
+    const csp = (await server.fetch('/')).headers.get('content-security-policy') ?? ''
+    const scriptSrc = csp.split('; ').find((d) => d.startsWith('script-src '))!.split(' ').slice(1)
+    const hash = `'sha256-${createHash('sha256').update(BOOT).digest('base64')}'`
+    expect(scriptSrc).toEqual(["'self'", hash])
+  })
+
+  it('finds inline scripts and leaves out the ones with a source', () => {
+    expect(inlineScripts('<script>a()</script><script type="module" src="/x.js"></script><SCRIPT type="text/javascript">\nb()\n</SCRIPT>')).toEqual(['a()', '\nb()\n'])
+  })
+})
+

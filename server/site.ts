@@ -6,6 +6,7 @@ import { existsSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import type { ServerSettings } from './settings'
 import { IMMUTABLE_CACHE, sendFile } from './media'
+import { policyOfIndex, setSiteHeaders } from './headers'
 
 const NO_BUILD_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -66,6 +67,8 @@ function isAppPath(path: string): boolean {
 export function registerSite(app: FastifyInstance, settings: ServerSettings, firstPictures: (page: string) => string[] = () => []): void {
   const root = settings.clientDir
   const indexFile = join(root, 'index.html')
+  const publicOrigin = URL.canParse(settings.publicUrl) ? new URL(settings.publicUrl).origin : ''
+  const policy = policyOfIndex(indexFile, publicOrigin ? [publicOrigin] : [])
 
   function sendIndex(reply: FastifyReply, path: string): FastifyReply {
     if (!existsSync(indexFile)) {
@@ -85,6 +88,7 @@ export function registerSite(app: FastifyInstance, settings: ServerSettings, fir
 
   app.get('/*', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0] ?? '/'
+    setSiteHeaders(reply, policy())
     // Reject traversal before anything else, also on page paths.
     const file = resolveInside(root, path)
     if (file === undefined) return notFound(reply)

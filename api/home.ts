@@ -57,6 +57,8 @@ export interface HomePayload {
   batch_buy?: SkuRecord[]
   lately_notice?: { content?: string } | null
   unread_massage_count?: number
+  /** The occasions of the scene-flower page (scene ids and names). */
+  flowers_scenes?: { scene_id: number; name: string }[]
 }
 
 export interface Countdown {

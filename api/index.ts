@@ -4,6 +4,7 @@ import type { EndpointTable } from './endpoint'
 import { accountsApi } from './accounts'
 import { addressesApi } from './addresses'
 import { articlesApi } from './articles'
+import { guidesApi } from './guides'
 import { authApi } from './auth'
 import { cartApi } from './cart'
 import { catalogueApi } from './catalogue'
@@ -30,6 +31,7 @@ export const contract: Readonly<Record<string, EndpointTable>> = {
   accounts: accountsApi,
   addresses: addressesApi,
   articles: articlesApi,
+  guides: guidesApi,
   auth: authApi,
   cart: cartApi,
   catalogue: catalogueApi,

@@ -7,6 +7,7 @@ import { packages } from './areas/packages'
 import { auth } from './areas/auth'
 import { articles } from './areas/articles'
 import { catalogue } from './areas/catalogue'
+import { guides } from './areas/guides'
 import { cart } from './areas/cart'
 import { home } from './areas/home'
 import { addresses } from './areas/addresses'
@@ -33,6 +34,7 @@ export const modules: ServerModule[] = [
   auth,
   articles,
   catalogue,
+  guides,
   cart,
   home,
   addresses,

@@ -13,6 +13,7 @@ import type { Shop } from '../../module'
 import type { SkuRecord } from '../../../api/catalogue'
 import { homePicture } from './generated'
 import { nearestPlace } from './places'
+import { sceneSummaries } from '../guides'
 import { bannerRows, latestNotice, servicePoint, unreadCounts } from './queries'
 import { agreementRecord, flashCountdown, shopServicePoint } from './records'
 import { couponsApi } from '../../../api/coupons'
@@ -49,6 +50,7 @@ export function homeRoutes(api: FastifyInstance, ctx: ServerContext): void {
       batch_buy: labelSkuRecords(ctx, 8, shop, 6),
       lately_notice: notice !== undefined ? { content: notice } : null,
       unread_massage_count: unread?.message_count ?? 0,
+      flowers_scenes: sceneSummaries(ctx.db),
     }
   })
 

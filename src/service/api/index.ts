@@ -4,6 +4,7 @@
 import type { RequestService } from '@/service/request'
 import { createCall } from './call'
 import { articlesCalls } from './articles'
+import { guidesCalls } from './guides'
 import { accountsCalls } from './accounts'
 import { addressesCalls } from './addresses'
 import { authCalls } from './auth'
@@ -31,6 +32,7 @@ export function createApi(request: RequestService) {
   const call = createCall(request)
   return {
     articles: articlesCalls(call),
+    guides: guidesCalls(call),
     accounts: accountsCalls(call),
     addresses: addressesCalls(call),
     auth: authCalls(call),

@@ -51,6 +51,20 @@ describe('first data', () => {
   })
 })
 
+describe('scene list', () => {
+  it.each([
+    [[{ scene_id: 1, name: '情人节' }, { scene_id: 2, name: '母亲节' }, { scene_id: 'x', name: '坏' }], [{ scene_id: 1, name: '情人节' }, { scene_id: 2, name: '母亲节' }]],
+    [undefined, [{ scene_id: 9, name: '旧' }]],
+  ])('the home answer\'s scenes %o leave %o for the scene page', async (scenes, stored) => {
+    const { platform, page } = setup()
+    platform.store.set('all_scenes_list', [{ scene_id: 9, name: '旧' }])
+    platform.route('/index/home_page', ok(homeData(scenes ? { flowers_scenes: scenes } : {})))
+    page.onLoad()
+    await flush()
+    expect(platform.store.get('all_scenes_list')).toEqual(stored)
+  })
+})
+
 describe('label tabs', () => {
   it('re-selects the chosen tab after a refresh and shows its products', async () => {
     const { platform, page } = setup()

@@ -119,6 +119,9 @@ export function homePage(ctx: PageContext) {
     clock.setTimeout(() => void selectLabel(state.activeLabelIndex), LABEL_RESELECT_MS)
     if (d.lately_notice) state.systemNotice = String(d.lately_notice.content ?? '')
     if (Number(d.unread_massage_count) > 0) ctx.page.setTitleButton(0, { redDot: true })
+    // The scene-flower page takes its tabs from the store: the home answer is where the app
+    // learns the occasions, so the last list received is kept for it.
+    if (Array.isArray(d.flowers_scenes)) store.set('all_scenes_list', d.flowers_scenes.filter((x) => x && Number.isInteger(x.scene_id)).map((x) => ({ scene_id: x.scene_id, name: String(x.name ?? '') })))
   }
 
   async function loadAgreement() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, fail, flush, ok } from '@/platform/fake'
+import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import { changeDisplay, materialChange } from './priceChange'
 import { priceTrendPage } from './priceTrend'

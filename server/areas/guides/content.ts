@@ -4,7 +4,10 @@
 export interface DesignDraft {
   name: string
   designer: string
-  /** Catalogue material names (as SKUs carry them) and stems per bouquet. */
+  /**
+   * Catalogue material names (as SKUs carry them) and stems per bouquet; each is a material
+   * shipped from the growing region, which every shop's search finds.
+   */
   formula: [string, number][]
 }
 
@@ -28,7 +31,7 @@ export const SCENES: SceneDraft[] = [
       { name: '蜜桃甜心手捧花', designer: '一束光', formula: [['蜜桃雪山玫瑰', 9], ['粉钻郁金香', 5], ['绿玫洋桔梗', 3]] },
       { name: '郁金香早春花束', designer: '花间集', formula: [['斯特朗金郁金香', 10], ['白色王朝郁金香', 10], ['细叶尤加利', 4]] },
       { name: '红袖添香经典款', designer: '南山花事', formula: [['红袖玫瑰', 11], ['紫桔梗', 5], ['星之恋满天星', 2]] },
-      { name: '洛神浪漫抱抱桶', designer: '月见花坊', formula: [['洛神玫瑰', 15], ['粉佳人康乃馨', 6], ['银元尤加利叶', 3]] },
+      { name: '洛神浪漫抱抱桶', designer: '月见花坊', formula: [['洛神玫瑰', 15], ['紫罗兰康乃馨', 6], ['银元尤加利叶', 3]] },
       { name: '粉雪山少女心', designer: '白露花艺', formula: [['粉雪山玫瑰', 12], ['染色粉满天星', 2], ['罗莎洋桔梗', 4]] },
       { name: '99朵红玫瑰花海', designer: '林夕花艺', formula: [['卡罗拉玫瑰', 99], ['星之恋满天星', 6]] },
     ],
@@ -37,10 +40,10 @@ export const SCENES: SceneDraft[] = [
     id: 2,
     name: '母亲节',
     designs: [
-      { name: '感恩康乃馨花束', designer: '栀子花开', formula: [['粉佳人康乃馨', 12], ['乒乓菊', 3], ['圆叶尤加利', 4]] },
-      { name: '温暖红康乃馨花篮', designer: '花间集', formula: [['马斯特康乃馨', 16], ['黄莺康乃馨', 6], ['黄金小菊', 5]] },
+      { name: '感恩康乃馨花束', designer: '栀子花开', formula: [['白雪康乃馨', 12], ['乒乓菊', 3], ['圆叶尤加利', 4]] },
+      { name: '温暖康乃馨花篮', designer: '花间集', formula: [['紫罗兰康乃馨', 16], ['黄莺康乃馨', 6], ['黄金小菊', 5]] },
       { name: '百合康乃馨平安花束', designer: '一束光', formula: [['西伯利亚百合', 3], ['白雪康乃馨', 9], ['白桔梗', 4], ['银元尤加利叶', 3]] },
-      { name: '芍药温柔花盒', designer: '南山花事', formula: [['莎拉伯恩哈特芍药', 5], ['粉佳人康乃馨', 6], ['紫边洋桔梗', 3]] },
+      { name: '芍药温柔花盒', designer: '南山花事', formula: [['大富贵芍药', 5], ['白雪康乃馨', 6], ['罗莎洋桔梗', 3]] },
       { name: '紫罗兰康乃馨手捧', designer: '栀子花开', formula: [['紫罗兰康乃馨', 11], ['紫霞绣球', 1], ['细叶尤加利', 4]] },
     ],
   },
@@ -68,9 +71,9 @@ export const SCENES: SceneDraft[] = [
     id: 5,
     name: '开业花篮',
     designs: [
-      { name: '红火开业双层花篮', designer: '斗南老李花坊', formula: [['马斯特康乃馨', 20], ['卡罗拉玫瑰', 20], ['文森特向日葵', 6], ['黄天霸百合', 3]] },
+      { name: '红火开业双层花篮', designer: '斗南老李花坊', formula: [['卡罗拉玫瑰', 20], ['红袖玫瑰', 20], ['文森特向日葵', 6], ['黄天霸百合', 3]] },
       { name: '金色前程花篮', designer: '斗南老李花坊', formula: [['泰迪熊向日葵', 8], ['黄莺康乃馨', 15], ['黄金小菊', 10]] },
-      { name: '百合富贵落地花篮', designer: '通海花艺', formula: [['木门百合', 6], ['大富贵芍药', 5], ['马斯特康乃馨', 12], ['银元尤加利叶', 5]] },
+      { name: '百合富贵落地花篮', designer: '通海花艺', formula: [['黄天霸百合', 6], ['大富贵芍药', 5], ['白雪康乃馨', 12], ['银元尤加利叶', 5]] },
     ],
   },
   {
@@ -79,7 +82,7 @@ export const SCENES: SceneDraft[] = [
     designs: [
       { name: '早日康复花束', designer: '小满花房', formula: [['黄莺康乃馨', 9], ['文森特向日葵', 2], ['乒乓菊', 3]] },
       { name: '淡雅百合问候', designer: '一束光', formula: [['西伯利亚百合', 3], ['白桔梗', 5], ['细叶尤加利', 4]] },
-      { name: '绣球康乃馨花盒', designer: '七彩花艺', formula: [['玫红绣球', 1], ['粉佳人康乃馨', 8], ['染色粉满天星', 2]] },
+      { name: '绣球康乃馨花盒', designer: '七彩花艺', formula: [['玫红绣球', 1], ['黄莺康乃馨', 8], ['染色粉满天星', 2]] },
     ],
   },
 ]

@@ -134,15 +134,25 @@ describe('scene flowers', () => {
     expect(await server.data('/product/get_scene_product_list', { query })).toEqual({ list: [], has_more: false })
   })
 
-  it('every formula line names a catalogue material that the search finds', async () => {
-    const { list } = await server.data<GuidePage<SceneProduct>>('/product/get_scene_product_list', { query: { scene_id: 2 } })
-    for (const d of list) {
+  it('every formula line names a catalogue material that the search finds in the growing region’s scope', async () => {
+    const scenes = (await server.data<{ flowers_scenes: { scene_id: number }[] }>('/index/home_page')).flowers_scenes
+    const designs: SceneProduct[] = []
+    for (const s of scenes) {
+      for (let page = 1; ; page++) {
+        const p = await server.data<GuidePage<SceneProduct>>('/product/get_scene_product_list', { query: { scene_id: s.scene_id, page } })
+        designs.push(...p.list)
+        if (!p.has_more) break
+      }
+    }
+    expect(designs.length).toBeGreaterThan(25)
+    for (const d of designs) {
       const detail = await server.data<SceneProductDetail>('/product/get_scene_product_detail', { query: { pro_id: d.pro_id } })
       expect(detail.sku_list).toHaveLength(d.bom_count)
       for (const line of detail.sku_list) {
-        const found = await server.data<{ list: { material_name: string }[] }>('/product/get_sku_list', { query: { keyword: line.material_name } })
+        const found = await server.data<{ list: { material_name: string }[] }>('/product/get_sku_list', { query: { keyword: line.material_name, agreement_id: 0 } })
         expect(found.list.some((s) => s.material_name === line.material_name)).toBe(true)
         expect(line.num).toBeGreaterThan(0)
+        expect(line.images).toHaveLength(1)
       }
     }
   })
@@ -163,10 +173,10 @@ describe('care guides', () => {
   it('pages through the guides; a guide without pictures has an empty tile picture', async () => {
     const first = await server.data<GuidePage<MaintainRecord>>('/material/get_maintain_list', { query: { page: 1 } })
     const second = await server.data<GuidePage<MaintainRecord>>('/material/get_maintain_list', { query: { page: 2 } })
-    expect(first.list).toHaveLength(9)
-    expect(first.has_more).toBe(true)
-    expect(second).toMatchObject({ has_more: false })
-    const all = [...first.list, ...second.list]
+    expect(first.list).toHaveLength(12)
+    expect(first.has_more).toBe(false)
+    expect(second).toEqual({ list: [], has_more: false })
+    const all = first.list
     expect(all.map((g) => g.maintain_name)).toContain('玫瑰')
     expect(all.find((g) => g.maintain_name === '桔梗')!.image).toBe('')
     expect(all.filter((g) => g.image !== '')).toHaveLength(all.length - 1)

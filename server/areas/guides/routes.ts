@@ -11,7 +11,9 @@ import * as q from './queries'
 import { categoryPrice, formulaLine, maintainRecord, materialPrice, sceneProduct, trendOf } from './records'
 
 const DESIGNS_PER_PAGE = 10
-const GUIDES_PER_PAGE = 9
+// More than a phone screen of tiles three to a row: a first page that fits the screen
+// could never be scrolled to its end, so the next one would never be asked for.
+const GUIDES_PER_PAGE = 24
 
 /** Days of each trend range, counted back from today. */
 const RANGE_DAYS: Record<TrendType, number> = { week: 7, month: 30, last_year: 30 }

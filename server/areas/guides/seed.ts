@@ -11,9 +11,13 @@ import { ensurePrices } from './queries'
 
 const SEED = 20260510
 
-/** The on-sale SKU a formula line stands for: the first in stock of that material name. */
+/**
+ * The on-sale SKU a formula line stands for: of that material name, one shipped from the
+ * growing region (the scope every shop searches first), in stock and of the first grade
+ * where there is one.
+ */
 function formulaSku(db: Database, materialName: string): SkuRow | undefined {
-  return db.prepare(`${SKU_SELECT} WHERE s.material_name = ? AND s.on_sale = 1 ORDER BY (s.sell_stock > 0) DESC, s.id LIMIT 1`).get(materialName) as SkuRow | undefined
+  return db.prepare(`${SKU_SELECT} WHERE s.material_name = ? AND s.on_sale = 1 ORDER BY (s.agreement_id = 0) DESC, (s.sell_stock > 0) DESC, (s.flower_level IN ('A', '--')) DESC, s.id LIMIT 1`).get(materialName) as SkuRow | undefined
 }
 
 /** A care article as an editor writes it: headings, paragraphs (some with their own font size) and a picture. */

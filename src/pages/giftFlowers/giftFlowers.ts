@@ -4,7 +4,6 @@ import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { SceneProduct, SceneSummary } from '@api/guides'
 import type { Pager } from '@/service/pager'
-import { guidePagerPaths } from '@/service/api/guides'
 
 export const DESIGN_PAGE = 'pages/giftFlowers/flowerDetail'
 
@@ -26,7 +25,7 @@ export function giftFlowersPage(ctx: PageContext) {
     state.sceneId = sceneId
     // A new Pager for every scene: an answer for the scene left behind fills a list that is no
     // longer shown.
-    const p = pagers.initPager<SceneProduct>(guidePagerPaths.sceneProducts, { scene_id: sceneId })
+    const p = pagers.initPager(ctx.api.guides.paged.sceneProducts, { scene_id: sceneId })
     pager.value = p
     void pagers.loadFirstPage(p)
   }

@@ -1,8 +1,6 @@
 // Flower-care guides: a grid of materials, three to a row, page by page; the grid always ends
 // with a tile for the materials still being written up.
 import type { PageContext } from '@/app/context'
-import type { MaintainRecord } from '@api/guides'
-import { guidePagerPaths } from '@/service/api/guides'
 import { pictureUrl } from '@/components/records'
 
 export const GUIDE_PAGE = 'pages/material/maintainDetail'
@@ -15,7 +13,7 @@ export function tilePicture(image: string | null | undefined): string {
 
 export function maintainPage(ctx: PageContext) {
   const { platform, pager: pagers } = ctx
-  const pager = pagers.initPager<MaintainRecord>(guidePagerPaths.maintainList)
+  const pager = pagers.initPager(ctx.api.guides.paged.maintainList)
   return {
     pager,
     onLoad() {

@@ -14,11 +14,10 @@ export function guidesCalls(call: Call) {
     sceneProductDetail: (proId: number) => call(guidesApi.sceneProductDetail, { pro_id: proId }),
     /** One care guide with its article. */
     maintainDetail: (maintainId: number) => call(guidesApi.maintainDetail, { maintain_id: maintainId }),
+    /** The rows the guides' paged lists load through a Pager. */
+    paged: {
+      sceneProducts: guidesApi.sceneProducts,
+      maintainList: guidesApi.maintainList,
+    },
   }
-}
-
-/** Paths of the guides' paged lists, for the pager. */
-export const guidePagerPaths = {
-  sceneProducts: guidesApi.sceneProducts.path,
-  maintainList: guidesApi.maintainList.path,
 }

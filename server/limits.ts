@@ -39,5 +39,5 @@ export const ANONYMOUS_RATE = {
   /** Uploads (pictures and videos) without a session. */
   uploadsPerMinute: 10,
   /** Generated pictures rendered (not answered from the cache) per minute. */
-  renderingsPerMinute: 300,
+  renderingsPerMinute: 1200,
 } as const

@@ -21,6 +21,7 @@ describe('picture sizes', () => {
     ['video/snapshot,t_20000,m_fast,ar_auto', { kind: 'snapshot', atMs: 20000, size: { w: 640, h: 360 } }],
     ['video/snapshot,t_10000,w_320', { kind: 'snapshot', atMs: 10000, size: { w: 320, h: 180 } }],
     ['video/snapshot,t_0,w_300,h_300', { kind: 'snapshot', atMs: 0, size: { w: 300, h: 300 } }],
+    ['video/snapshot,t_0,w_4096,h_4096', { kind: 'snapshot', atMs: 0, size: { w: 1280, h: 1280 } }],
     ['image/resize,w_100', undefined],
     [undefined, undefined],
   ])('parseProcess(%s)', (value, expected) => {

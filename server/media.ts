@@ -6,7 +6,9 @@ import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { extname } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { FastifyReply } from 'fastify'
-import { pngOf, wantsRaster } from './raster'
+import { isRendered, pngOf, wantsRaster } from './raster'
+import { RateWindow } from './rate'
+import { ANONYMOUS_RATE } from './limits'
 
 export interface Size {
   w: number
@@ -44,6 +46,12 @@ export type ProcessRequest =
  * Reads the x-oss-process query value: "style/<name>" or
  * "video/snapshot,t_20000,m_fast,ar_auto[,w_320,h_180]". Anything else: undefined.
  */
+/** The largest side of a video still: a phone screen's width at 3x, far below a 4096² request. */
+export const MAX_SNAPSHOT_SIDE = 1280
+
+/** Renderings one client may start per minute; beyond them its picture requests get the SVG. */
+const renderings = new RateWindow(ANONYMOUS_RATE.renderingsPerMinute)
+
 export function parseProcess(value: unknown): ProcessRequest | undefined {
   const text = Array.isArray(value) ? value[0] : value
   if (typeof text !== 'string') return undefined
@@ -63,8 +71,8 @@ export function parseProcess(value: unknown): ProcessRequest | undefined {
       const n = Number(opts.get(k))
       return Number.isFinite(n) && n > 0 ? Math.min(Math.round(n), max) : 0
     }
-    const w = num('w', 4096)
-    const h = num('h', 4096)
+    const w = num('w', MAX_SNAPSHOT_SIDE)
+    const h = num('h', MAX_SNAPSHOT_SIDE)
     const size =
       w && h ? { w, h } : w ? { w, h: Math.round((w * 9) / 16) } : h ? { w: Math.round((h * 16) / 9), h } : { ...SNAPSHOT_SIZE }
     return { kind: 'snapshot', atMs: num('t', 24 * 3600 * 1000), size }
@@ -144,6 +152,12 @@ export function sendPicture(reply: FastifyReply, svgText: string): FastifyReply 
     return reply.send(svgText)
   }
   if (!raster) return sendSvg()
+  // A rendering costs far more than the SVG: a client asking for too many new ones in a minute
+  // gets the SVG of the rest (already rendered pictures still go out as PNG).
+  if (!isRendered(hash) && !renderings.take(reply.request.ip)) {
+    reply.header('ETag', `"${hash}"`)
+    return sendSvg()
+  }
   pngOf(hash, svgText).then(
     (png) => reply.type('image/png').header('Content-Length', png.length).send(png),
     (err: unknown) => {
@@ -165,6 +179,9 @@ export async function sendPng(reply: FastifyReply, svgText: string, cacheControl
   const etag = `"${hash}-png"`
   reply.header('Cache-Control', cacheControl).header('ETag', etag)
   if (reply.request.headers['if-none-match'] === etag) return reply.code(304).send()
+  if (!isRendered(hash) && !renderings.take(reply.request.ip)) {
+    return reply.code(429).header('Retry-After', '60').header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send('Too many pictures, try again in a minute')
+  }
   const png = await pngOf(hash, svgText)
   return reply.type('image/png').header('Content-Length', png.length).send(png)
 }

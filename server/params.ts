@@ -41,3 +41,11 @@ export function pageNumber(v: unknown): number {
 export function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 }
+
+/**
+ * The entry of a fixed table under a key sent by the client, or undefined. Only the table's
+ * own keys count: `constructor`, `__proto__` and the like name nothing.
+ */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined
+}

@@ -50,6 +50,11 @@ async function render(svgText: string): Promise<Buffer> {
   return image.asPng()
 }
 
+/** True when the PNG of `key` is kept or being rendered: asking for it costs no new rendering. */
+export function isRendered(key: string): boolean {
+  return kept.has(key) || rendering.has(key)
+}
+
 /**
  * The PNG of an SVG picture at its own width and height. `key` names the SVG text (its ETag);
  * the most recently used renderings are kept, and concurrent requests for one key share a render.

@@ -159,6 +159,9 @@ describe('POST /login/register', () => {
     ['an unknown invitation code', { invitation_code: 'NOSUCH' }, '邀请码不存在，请核对后重试'],
     ['a used single-use invitation code', { invitation_code: DEMO_USED_INVITE_CODE }, '该邀请码已经被使用'],
     ['a wrong code', { sms_code: 'x' }, '验证码错误，请重新输入'],
+    ['a javascript: avatar', { logo_img_src: 'javascript:alert(1)' }, '头像无效，请重新上传'],
+    ['another site’s avatar', { logo_img_src: 'https://elsewhere.example/a.png' }, '头像无效，请重新上传'],
+    ['a protocol-relative avatar', { logo_img_src: '//elsewhere.example/a.png' }, '头像无效，请重新上传'],
     ['a number that has an account', { mobile: DEMO_MOBILE }, '该手机号已注册，请直接登录'],
   ])('refuses %s', async (_name, extra, message) => {
     const mobile = (extra as { mobile?: string }).mobile ?? freshMobile()

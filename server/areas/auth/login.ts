@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext } from '../../module'
 import { DAY } from '../../format'
+import { requireSitePath } from '../../urls'
 import { createAccount, findUserByMobile, recordLoginDevice, setPasswordHash, userInfo } from '../accounts'
 import { couponsOfScene, giveCoupon } from '../catalogue'
 import { findInvitation } from './invitations'
@@ -65,8 +66,8 @@ export function register(ctx: ServerContext, b: Record<string, unknown>, now = D
   const demand = text(b.demand_type)
   if (demand !== 'shop' && demand !== 'person') throw new ApiError(ErrorCode.BAD_PARAM, '请选择需求类型')
   const storeName = text(b.store_name, 30) || (demand === 'person' ? nickname : '')
-  const logo = ctx.localPath(text(b.logo_img_src, 500))
-  if (logo === '') throw new ApiError(ErrorCode.BAD_PARAM, '请上传头像')
+  if (text(b.logo_img_src) === '') throw new ApiError(ErrorCode.BAD_PARAM, '请上传头像')
+  const logo = requireSitePath(ctx, b.logo_img_src, '头像无效，请重新上传')
   if (nickname === '') throw new ApiError(ErrorCode.BAD_PARAM, '请输入昵称')
   if (storeName === '') throw new ApiError(ErrorCode.BAD_PARAM, '请输入店名')
   let shopType = 0

@@ -1,5 +1,6 @@
 // Which cart quantities the backend accepts and saving them (POST /product/save_shopping_cart),
 // and reading the lines the cart page ticks or deletes.
+import { MAX_LIST_ITEMS } from '../../limits'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type Shop } from '../../module'
 import { wholeNumber } from '../../params'
@@ -20,8 +21,13 @@ export interface SavedLine {
 }
 
 /** Reads the `list` of the request; refuses a malformed one. */
+function tooMany(): ApiError {
+  return new ApiError(ErrorCode.BAD_PARAM, `一次最多操作${MAX_LIST_ITEMS}种商品`)
+}
+
 export function parseCartList(list: unknown): CartLineInput[] {
   if (!Array.isArray(list) || list.length === 0) throw new ApiError(ErrorCode.BAD_PARAM, '请选择商品')
+  if (list.length > MAX_LIST_ITEMS) throw tooMany()
   return list.map((item) => {
     const rec = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>
     const skuId = wholeNumber(rec.sku_id)
@@ -85,6 +91,7 @@ export function saveCartLines(db: Database, shop: Shop, lines: CartLineInput[], 
 
 /** The SKUs of POST /product/select_shopping_cart: one id or a list; unusable ids are dropped. */
 export function readSelectedSkus(v: unknown): number[] {
+  if (Array.isArray(v) && v.length > MAX_LIST_ITEMS) throw tooMany()
   return (Array.isArray(v) ? v : [v]).map((x) => wholeNumber(x) ?? 0).filter((n) => n > 0)
 }
 
@@ -92,6 +99,7 @@ export function readSelectedSkus(v: unknown): number[] {
 export function readDeleteList(body: unknown): { sku_id: number; activity_id: number }[] {
   const list = Array.isArray(body) ? body : typeof body === 'object' && body !== null && Array.isArray((body as { list?: unknown }).list) ? (body as { list: unknown[] }).list : null
   if (!list || !list.length) throw new ApiError(ErrorCode.BAD_PARAM, '请选择要删除的商品')
+  if (list.length > MAX_LIST_ITEMS) throw tooMany()
   return list.map((x) => {
     const r = (typeof x === 'object' && x !== null ? x : {}) as Record<string, unknown>
     const skuId = wholeNumber(r.sku_id) ?? 0

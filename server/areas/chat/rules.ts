@@ -6,7 +6,7 @@ import type { ChatMessage, ChatSession, RecentOrder, SessionItem } from '../../.
 import { CLAIM_PLACEHOLDER_PICTURE } from '../../../api/chat'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { cents, DAY, dateTimeText, yuan } from '../../format'
-import { isRecord, positiveId, text, wholeNumber } from '../../params'
+import { isRecord, ownEntry, positiveId, text, wholeNumber } from '../../params'
 import { getOrder, ORDER_STATUS, orderLine, orderLines, shopOrderRows, type LineSnapshot, type OrderLineRow, type OrderRow } from '../checkout'
 import { afterSaleOfLines, canApplyCount, TICKET_REASONS } from '../tickets'
 import { credit } from '../wallet'
@@ -111,7 +111,7 @@ export function sendMessage(ctx: ServerContext, shop: Shop, b: Record<string, un
   ctx.db.transaction(() => {
     const s = openShopSession(ctx, shop, b.session_id)
     post(ctx, s, true, type, body, now)
-    const answer = type === 'text' && text(b.match_type) === 'equal' ? QUICK_ANSWERS[body] : undefined
+    const answer = type === 'text' && text(b.match_type) === 'equal' ? ownEntry(QUICK_ANSWERS, body) : undefined
     if (answer) post(ctx, s, false, 'text', answer, now)
     ctx.db.prepare('UPDATE chat_sessions SET updated = ? WHERE id = ?').run(now, s.id)
   })()

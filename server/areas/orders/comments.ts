@@ -1,5 +1,7 @@
 // The shop's unboxing post (evaluation) of a received order: POST /order/send_comment.
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
+import { MAX_LIST_ITEMS } from '../../limits'
+import { requireSitePath } from '../../urls'
 import { markCommented, ORDER_STATUS, shopOrder } from '../checkout'
 import { saveComment } from './queries'
 import { COMMENT_MAX_CHARS } from './schema'
@@ -7,8 +9,8 @@ import { COMMENT_MAX_CHARS } from './schema'
 function urlList(ctx: ServerContext, v: unknown, what: string): string[] {
   if (v === undefined || v === null || v === '') return []
   const list = typeof v === 'string' ? safeJsonList(v) : v
-  if (!Array.isArray(list) || list.some((u) => typeof u !== 'string' || u.trim() === '')) throw new ApiError(ErrorCode.BAD_PARAM, `${what}参数错误`)
-  return (list as string[]).map((u) => ctx.localPath(u.trim()))
+  if (!Array.isArray(list) || list.length > MAX_LIST_ITEMS) throw new ApiError(ErrorCode.BAD_PARAM, `${what}参数错误`)
+  return list.map((u) => requireSitePath(ctx, u, `${what}参数错误`))
 }
 
 function safeJsonList(text: string): unknown {

@@ -313,6 +313,9 @@ describe('evaluation', () => {
     ['before receipt', () => makeOrder({ status: ORDER_STATUS.DEL_SENT }), { images: ['/a.png'] }, () => token],
     ['for another shop’s order', () => makeOrder({ status: ORDER_STATUS.TRADE_SUCCESS, mobile: OTHER_MOBILE }), { images: ['/a.png'] }, () => token],
     ['with a text over 200 characters', () => makeOrder({ status: ORDER_STATUS.TRADE_SUCCESS }), { content: '花'.repeat(201), images: ['/a.png'] }, () => token],
+    ['with a javascript: picture', () => makeOrder({ status: ORDER_STATUS.TRADE_SUCCESS }), { images: ['javascript:alert(1)'] }, () => token],
+    ['with another site’s picture', () => makeOrder({ status: ORDER_STATUS.TRADE_SUCCESS }), { images: ['https://elsewhere.example/a.png'] }, () => token],
+    ['with a protocol-relative video', () => makeOrder({ status: ORDER_STATUS.TRADE_SUCCESS }), { video_urls: ['//elsewhere.example/v.mp4'] }, () => token],
   ])('is refused %s', async (_name, make, body, tok) => {
     const o = make()
     expect((await post(o.id, body, tok())).body.success).toBe(0)

@@ -5,7 +5,7 @@ import type { PagedList } from '../../../api/endpoint'
 import type { OrderComment, OrderDetail, OrderRecord, OrderSkuLine, ShipRouteRecord } from '../../../api/orders'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { dateTimeText, yuan } from '../../format'
-import { positiveId } from '../../params'
+import { ownEntry, positiveId } from '../../params'
 import { addressFields } from '../addresses'
 import {
   getOrder, linesOfOrders, ORDER_STATUS, orderLines, orderRecord, orderSkuLine, shopOrder, shopOrderRows, STATUS_TEXT,
@@ -43,7 +43,7 @@ function listRecord(ctx: ServerContext, o: OrderRow, lines: OrderLineRow[]): Ord
 }
 
 export function orderList(ctx: ServerContext, shop: Shop, nav: string, page: number, now = Date.now()): PagedList<OrderRecord> {
-  const filter = NAV_FILTERS[nav]
+  const filter = ownEntry(NAV_FILTERS, nav)
   if (!filter) throw new ApiError(ErrorCode.BAD_PARAM, '订单状态参数错误')
   const rows = shopOrderRows(ctx.db, shop.partner_id, filter, now, ORDER_PAGE_SIZE + 1, (page - 1) * ORDER_PAGE_SIZE)
   const shown = rows.slice(0, ORDER_PAGE_SIZE)

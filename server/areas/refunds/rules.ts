@@ -7,7 +7,7 @@ import type { ApplyRefund, RefundDetail, RefundEntry, RefundLine, RefundType } f
 import type { OrderRecord } from '../../../api/orders'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { cents, yuan } from '../../format'
-import { pageNumber, positiveId, text, wholeNumber } from '../../params'
+import { ownEntry, pageNumber, positiveId, text, wholeNumber } from '../../params'
 import { getOrder, ORDER_STATUS, orderLines, orderRecord, shopOrder, type LineSnapshot, type OrderLineRow, type OrderRow } from '../checkout'
 import { orderDetail } from '../orders'
 import { compensatedCents, creditBalance, REFUND_REASONS } from '../tickets'
@@ -83,7 +83,7 @@ function shipped(o: OrderRow): boolean {
 export function applyRefund(ctx: ServerContext, shop: Shop, b: Partial<Record<keyof ApplyRefund, unknown>>, now = Date.now()): RefundRow {
   const db = ctx.db
   const type = text(b.refund_type) as RefundType
-  if (!(type in REFUND_TYPE_NAMES)) throw new ApiError(ErrorCode.BAD_PARAM, '请选择服务类型')
+  if (!ownEntry(REFUND_TYPE_NAMES, type)) throw new ApiError(ErrorCode.BAD_PARAM, '请选择服务类型')
   const reason = text(b.refund_reason)
   if (!REFUND_REASONS[type].includes(reason)) throw new ApiError(ErrorCode.FAILED, '请选择退款原因')
   const count = wholeNumber(b.sku_count)
@@ -130,7 +130,7 @@ function entry(ctx: ServerContext, r: RefundRow): RefundEntry {
 
 /** GET /order/get_refund_list: the shop's refunds by state, newest first. */
 export function refundList(ctx: ServerContext, shop: Shop, nav: unknown, page: unknown): { list: RefundEntry[]; has_more: boolean } {
-  const filter = FILTERS[text(nav) || 'all']
+  const filter = ownEntry(FILTERS, text(nav) || 'all')
   if (!filter) throw new ApiError(ErrorCode.BAD_PARAM, '退款状态参数错误')
   const rows = refundPage(ctx.db, shop.partner_id, filter, pageNumber(page), REFUND_PAGE_SIZE)
   return { list: rows.slice(0, REFUND_PAGE_SIZE).map((r) => entry(ctx, r)), has_more: rows.length > REFUND_PAGE_SIZE }

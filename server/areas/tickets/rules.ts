@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
 import type { AfterSaleSku, SendTicket, TicketDetail, TicketPage, TicketRecord } from '../../../api/tickets'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { cents, dateText, yuan } from '../../format'
-import { pageNumber, positiveId, text, wholeNumber } from '../../params'
+import { ownEntry, pageNumber, positiveId, text, wholeNumber } from '../../params'
 import { getOrder, ORDER_STATUS, orderLines, shopOrder, type LineSnapshot, type OrderLineRow, type OrderRow } from '../checkout'
 import { orderLine } from '../checkout'
 import { shopUserIds } from '../accounts'
@@ -158,7 +158,7 @@ export function ticketDetail(ctx: ServerContext, shop: Shop, ticketId: unknown):
 const FILTERS: Record<string, ListFilter> = { '0': 'all', '1': 'open', '10': 'finished' }
 
 export function ticketList(ctx: ServerContext, shop: Shop, status: unknown, page: unknown): TicketPage {
-  const filter = FILTERS[text(status) || '0']
+  const filter = ownEntry(FILTERS, text(status) || '0')
   if (!filter) throw new ApiError(ErrorCode.BAD_PARAM, '工单状态参数错误')
   const rows = ticketPage(ctx.db, shop.partner_id, filter, pageNumber(page), TICKET_PAGE_SIZE)
   const list: TicketRecord[] = rows.slice(0, TICKET_PAGE_SIZE).map((t) => {

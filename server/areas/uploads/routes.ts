@@ -6,23 +6,37 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { uploadsApi } from '../../../api/uploads'
 import { versionApi } from '../../../api/version'
 import { serve } from '../../contract'
-import type { ServerContext } from '../../module'
+import { ApiError, ErrorCode, type ServerContext } from '../../module'
+import { ANONYMOUS_RATE } from '../../limits'
+import { RateWindow } from '../../rate'
 import { IMMUTABLE_CACHE, parseProcess, sendFile, sendPicture, videoStillSvg } from '../../media'
 import { mediaPath, PHOTO, receive, VIDEO } from './rules'
 import { STORED_NAME } from './schema'
 
+/** Uploads without a session (the registration's avatar comes before the first login), per client. */
+function anonymousUploads(ctx: ServerContext): (req: FastifyRequest) => void {
+  const window = new RateWindow(ANONYMOUS_RATE.uploadsPerMinute)
+  return (req) => {
+    if (ctx.optionalShop(req)) return
+    if (!window.take(req.ip)) throw new ApiError(ErrorCode.FAILED, '上传过于频繁，请稍后再试')
+  }
+}
+
 export function uploadsRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const checkAnonymous = anonymousUploads(ctx)
   serve(api, versionApi.get, async () => ({
     version: ctx.settings.offerVersion,
     wgt_url: ctx.url(ctx.settings.offerWgtUrl),
   }))
 
   serve(api, uploadsApi.photo, async (req) => {
+    checkAnonymous(req)
     const stored = await receive(ctx, req, PHOTO)
     return { img_src: ctx.url(mediaPath(stored.name)), size: stored.size, mime: stored.kind.mime }
   })
 
   serve(api, uploadsApi.video, async (req) => {
+    checkAnonymous(req)
     const stored = await receive(ctx, req, VIDEO)
     const videoUrl = ctx.url(mediaPath(stored.name))
     return {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SAMPLE_FILES, startServer, type TestServer } from '../../test/harness'
 import { MAX_PHOTO_BYTES, MAX_VIDEO_BYTES } from '.'
+import { ANONYMOUS_RATE } from '../../limits'
 
 let server: TestServer
 let token: string
@@ -84,6 +85,14 @@ describe('uploads', () => {
     const still = await server.fetch(`${url}?x-oss-process=video/snapshot,t_20000,m_fast,ar_auto`)
     expect(still.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8')
     expect(await still.text()).toMatch(/^<svg [^>]*width="640" height="360"/)
+  })
+
+  it('takes at most 10 uploads a minute from one client without a session, and goes on taking the shops\' own', async () => {
+    const answers = []
+    for (let i = 0; i < ANONYMOUS_RATE.uploadsPerMinute + 2; i++) answers.push((await server.upload('/index/upload_photo', { bytes: SAMPLE_FILES.png })).body)
+    expect(answers.at(-1)).toMatchObject({ success: 0, errormsg: '上传过于频繁，请稍后再试' })
+    expect(answers.filter((a) => a.success === 1).length).toBeLessThanOrEqual(ANONYMOUS_RATE.uploadsPerMinute)
+    expect((await server.upload('/index/upload_photo', { bytes: SAMPLE_FILES.png }, { token })).body.success).toBe(1)
   })
 
   it.each(['/media/nothing-here.png', `/media/${'0'.repeat(32)}.png`, '/media/..%2Fdata%2Fvorla.sqlite'])('answers 404 for %s', async (path) => {

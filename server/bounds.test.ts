@@ -1,0 +1,41 @@
+// Hostile values at every API route: whatever a caller puts into the usual keys, the answer is
+// the envelope with a business refusal or a success, never a server failure.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer, OTHER_MOBILE, type TestServer } from './test/harness'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.dispose())
+
+const KEYS = [
+  'page', 'nav', 'type', 'id', 'sku_id', 'oid', 'status', 'ticket_status', 'keyword', 'label_id', 'agreement_id', 'pro_id', 'brand_id',
+  'topic_id', 'tab', 'sort', 'flower_level', 'to', 'refund_type', 'match_type', 'session_id', 'name', 'mobile', 'start_date', 'end_date',
+]
+const VALUES: [string, unknown][] = [
+  ['an inherited name', 'constructor'],
+  ['a prototype key', '__proto__'],
+  ['a 400-digit number', '9'.repeat(400)],
+  ['a huge float', 1e308],
+  ['a negative number', -1],
+  ['a list', ['constructor', 1]],
+  ['a record', { toString: 'x' }],
+]
+
+describe('hostile values in the usual keys', () => {
+  it.each(VALUES)('never make a route fail with %s', async (_name, value) => {
+    const token = server.login(OTHER_MOBILE)
+    const failures: string[] = []
+    for (const route of server.served) {
+      if (route.method !== 'GET' && route.method !== 'POST') continue
+      const fields = Object.fromEntries(KEYS.map((k) => [k, value]))
+      const res =
+        route.method === 'GET'
+          ? await server.api(route.path, { token, query: Object.fromEntries(KEYS.map((k) => [k, typeof value === 'object' ? JSON.stringify(value) : String(value)])) })
+          : await server.api(route.path, { method: 'POST', token, body: fields })
+      if (res.status >= 500 || res.body.code === 500) failures.push(`${route.method} ${route.path}: ${res.status} ${res.body.errormsg}`)
+    }
+    expect(failures).toEqual([])
+  })
+})

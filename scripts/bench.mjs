@@ -2,7 +2,7 @@
 // them in one run at a phone profile; prints one table and writes it to bench-results/.
 //
 //   npm run bench                        everything (about seven minutes)
-//   npm run bench -- --only=bytes,cards  parts: bytes, lighthouse, cards, list, search, memory, polling, chat
+//   npm run bench -- --only=bytes,cards  parts: bytes, lighthouse, cards, list, search, memory, polling, chat, load
 //   BENCH_VERBOSE=1 npm run bench        with progress lines
 //
 // Benchmarks are not tests: npm test does not run this, and nothing asserts a timing.
@@ -14,6 +14,7 @@ import { growCatalogue } from './bench/data.mjs'
 import { lighthouseRun } from './bench/lighthouse.mjs'
 import { firstScreenBytes, longList, memoryRounds, pollingCost, timeToCards } from './bench/measures.mjs'
 import { chatAnswerTimes } from './bench/chat.mjs'
+import { backendLoad } from './bench/load.mjs'
 import { buildClient, freePort, prepareBaseline, ROOT, startBackend, startBaseline, stopAll, tempDir } from './bench/procs.mjs'
 import { median } from './bench/stats.mjs'
 
@@ -101,11 +102,15 @@ const TARGETS = {
   listHeapRatio: 2,
   listP95: 50,
   memorySlope: 32 * 1024,
+  /** The largest order the backend accepts is priced within this (median of the runs). */
+  checkMs: 50,
+  /** Under 200 requests at once, p99 stays within this multiple of p50: no request stalls the rest. */
+  burstP99Ratio: 3,
 }
 
 // ---- the run -------------------------------------------------------------------------------------
 
-const PARTS = ['bytes', 'lighthouse', 'cards', 'list', 'search', 'memory', 'polling', 'chat']
+const PARTS = ['bytes', 'lighthouse', 'cards', 'list', 'search', 'memory', 'polling', 'chat', 'load']
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
 const wanted = (part) => !only || only.includes(part)
 const step = (text) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${text}`)
@@ -178,6 +183,10 @@ async function main() {
         pollingCost(browser, client, client.chat, SETTINGS),
       ])
       results.polling = { home, chat }
+    }
+    if (wanted('load')) {
+      step('backend load: the 200-line check and 200 mixed requests at once')
+      results.load = await backendLoad(backend.base, session)
     }
     if (wanted('chat')) {
       step(`chat answer time (${SETTINGS.runs.chatRounds} answers from the service desk)`)
@@ -268,6 +277,17 @@ function tableOf(r) {
     else {
       const bound = SETTINGS.chatPollMs + 500
       row(`desk answer shown on the chat page (median / max of ${c.times.length})`, `${ms(c.median)} / ${ms(c.max)}`, '', `≤ one poll (${SETTINGS.chatPollMs} ms) + 500 ms`, c.max <= bound)
+    }
+  }
+  if (r.load) {
+    const l = r.load
+    if (!l.available) row('backend load', 'not available: ' + l.problem, '')
+    else {
+      const refused = l.check.refused ? ` (${l.check.refused} refused)` : ''
+      row(`${l.check.lines}-line price check (median / p95 / max)${refused}`, `${ms(l.check.median)} / ${ms(l.check.p95)} / ${ms(l.check.max)}`, '', `≤ ${TARGETS.checkMs} ms`, l.check.median <= TARGETS.checkMs && !l.check.refused)
+      const failed = l.mixed.failed ? ` (${l.mixed.failed} failed)` : ''
+      row(`${l.mixed.burst} mixed requests at once, p50 / p99${failed}`, `${ms(l.mixed.p50)} / ${ms(l.mixed.p99)}`, '', `p99 ≤ ${TARGETS.burstP99Ratio}× p50`, l.mixed.ratio <= TARGETS.burstP99Ratio && !l.mixed.failed)
+      row('  p99 / p50', num(l.mixed.ratio, 2) + '×', '')
     }
   }
   return rows

@@ -1,7 +1,7 @@
 // Hostile values at every API route: whatever a caller puts into the usual keys, the answer is
 // the envelope with a business refusal or a success, never a server failure.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, OTHER_MOBILE, type TestServer } from './test/harness'
+import { signHeaders, startServer, OTHER_MOBILE, type TestServer } from './test/harness'
 
 let server: TestServer
 beforeAll(async () => {
@@ -21,6 +21,8 @@ const VALUES: [string, unknown][] = [
   ['a negative number', -1],
   ['a list', ['constructor', 1]],
   ['a record', { toString: 'x' }],
+  ['SQL', "1' OR '1'='1' --"],
+  ['SQL in a number', '1; DROP TABLE orders'],
 ]
 
 describe('hostile values in the usual keys', () => {
@@ -39,3 +41,23 @@ describe('hostile values in the usual keys', () => {
     expect(failures).toEqual([])
   })
 })
+
+describe('bodies the parser refuses', () => {
+  const post = (body: string) =>
+    server.fetch('/api/order/check', { method: 'POST', headers: { ...signHeaders(server.settings.signPrefix), 'content-type': 'application/json', Authorization: server.login() }, body })
+  it.each([
+    ['malformed JSON', '{"products": [', 400],
+    ['a body over 1 MB', JSON.stringify({ products: [], order_note: { receive_name: 'x'.repeat(1_100_000) } }), 413],
+    ['JSON nested 100 000 deep', '['.repeat(100_000) + ']'.repeat(100_000), 200],
+    ['a list nested in every line', JSON.stringify({ products: [{ sku_id: 1, num: [[[[[[1]]]]]] }] }), 200],
+  ])('answers %s with a failure envelope', async (_name, body, status) => {
+    const res = await post(body)
+    expect(res.status).toBe(status)
+    expect(await res.json()).toMatchObject({ success: 0, code: 1002 })
+  })
+
+  it('leaves the tables whole after the SQL-shaped values', () => {
+    expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get()).toEqual({ n: 1 })
+  })
+})
+

@@ -8,13 +8,13 @@ import { join } from 'node:path'
 export const SIGN_PREFIX = process.env.SIGN_PREFIX || 'vorla-2026'
 
 /** Calls the dev backend the way the client does (signed), for arranging and checking state. */
-export async function api<T = unknown>(path: string, opts: { method?: 'GET' | 'POST'; body?: unknown; token?: string; query?: Record<string, string> } = {}) {
+export async function api<T = unknown>(path: string, opts: { method?: 'GET' | 'POST'; body?: unknown; token?: string; query?: Record<string, string>; base?: string } = {}) {
   const timestamp = String(Date.now())
   const headers: Record<string, string> = { timestamp, sign: createHash('md5').update(SIGN_PREFIX + timestamp).digest('hex'), platform: 'app_mall_android' }
   if (opts.token) headers.Authorization = opts.token
   if (opts.body !== undefined) headers['content-type'] = 'application/json'
   const q = opts.query ? '?' + new URLSearchParams(opts.query).toString() : ''
-  const res = await fetch(`${process.env.E2E_BASE_URL}/api${path}${q}`, {
+  const res = await fetch(`${opts.base ?? process.env.E2E_BASE_URL}/api${path}${q}`, {
     method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),
     headers,
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
@@ -33,23 +33,45 @@ export async function expectTitle(page: Page, title: string) {
 }
 
 /**
- * A session of a seeded shop on the journeys' shared backend, logged in once with the code
+ * A session of a seeded shop on the journeys' shared backend (or the one at `base`), logged in once with the code
  * from the SMS outbox. A number gets one code a minute, so the token is kept (in a file, as
  * journeys may run in fresh workers) and reused while the backend still accepts it.
  */
-export async function sessionFor(mobile: string): Promise<string> {
-  const base = process.env.E2E_BASE_URL!
+export async function sessionFor(mobile: string, base = process.env.E2E_BASE_URL!): Promise<string> {
   const file = join(tmpdir(), `vorla-e2e-sessions-${createHash('md5').update(base).digest('hex').slice(0, 8)}.json`)
   const cache: Record<string, string> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {}
   const known = cache[mobile]
-  if (known && (await api('/customer/get_info', { token: known })).success === 1) return known
-  const sent = await api('/index/send_sms_code', { body: { mobile } })
+  if (known && (await api('/customer/get_info', { token: known, base })).success === 1) return known
+  const sent = await api('/index/send_sms_code', { body: { mobile }, base })
   expect(sent.errormsg).toBe('')
   const outbox = (await (await fetch(`${base}/dev/sms.json?mobile=${mobile}`)).json()) as { list: { codes: { code: string }[] }[] }
   const code = outbox.list[0]?.codes[0]?.code
-  const login = await api<{ token: string }>('/login', { body: { mobile, sms_code: code, verify_type: 'sms_code' } })
+  const login = await api<{ token: string }>('/login', { body: { mobile, sms_code: code, verify_type: 'sms_code' }, base })
   expect(login.errormsg).toBe('')
   cache[mobile] = login.data.token
   writeFileSync(file, JSON.stringify(cache))
   return login.data.token
+}
+
+/**
+ * Keeps every toast the page shows, in order, from the next page load on. A toast lasts 1.5 s
+ * and the next indicator takes its place, so a journey reads what was shown from this record
+ * instead of hoping to look at the screen while it is there.
+ */
+export async function recordToasts(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    let last: Element | null = null
+    new MutationObserver(() => {
+      const el = document.querySelector('.toast')
+      if (el && el !== last) seen.push(el.textContent?.trim() ?? '')
+      last = el
+    }).observe(document, { subtree: true, childList: true })
+  })
+}
+
+/** The toasts shown since the page loaded (see recordToasts). */
+export function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 }

@@ -2,12 +2,23 @@
 // review (小满花铺): the tab's figures, the more page with its version and logging out, the
 // certification with three uploaded photographs approved by the development switch, staff
 // added, refused as a duplicate and deleted, and the invitation poster whose QR code opens
-// the invite page naming the shop.
-import { expect, test, type Page } from '@playwright/test'
+// the invite page naming the shop. Each run on a backend of its own: it certifies the shop
+// and adds staff, which a second run would find done.
+import { expect, test as base, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { expectTitle, sessionFor, withSession } from './helpers'
+import { startBackend, type Backend } from './backend'
+import { expectTitle, recordToasts, sessionFor, shownToasts, withSession } from './helpers'
 import { decodeQr, isPng } from '../server/test/qr'
+
+const test = base.extend<{ backend: Backend }>({
+  backend: async ({}, use) => {
+    const backend = await startBackend({ clientDir: process.env.E2E_CLIENT_DIR! })
+    await use(backend)
+    await backend.stop()
+  },
+  baseURL: async ({ backend }, use) => use(backend.base),
+})
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -27,9 +38,10 @@ const dialog = (page: Page) => page.locator('.van-dialog')
 const visible = (page: Page) => page.locator('.page-frame:visible')
 const entry = (page: Page, label: string) => visible(page).locator('.mi-entry', { hasText: label })
 
-test('mine, more and logout, certification, staff and the invitation poster', async ({ page }) => {
-  const token = await sessionFor(SHOP)
+test('mine, more and logout, certification, staff and the invitation poster', async ({ page, backend }) => {
+  const token = await sessionFor(SHOP, backend.base)
   await withSession(page, token)
+  await recordToasts(page)
 
   await page.goto('/pages/tabbar/mine/mine')
   await expectTitle(page, '个人中心')
@@ -67,7 +79,7 @@ test('mine, more and logout, certification, staff and the invitation poster', as
   await expect(page).toHaveURL(/mine\/mine$/)
   await expect(entry(page, '花店认证').locator('.tip')).toHaveText('审核中')
 
-  const decided = await fetch(`${process.env.E2E_BASE_URL}/dev/certification`, {
+  const decided = await fetch(`${backend.base}/dev/certification`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', Authorization: token },
     body: JSON.stringify({ result: 'approve' }),
@@ -93,7 +105,7 @@ test('mine, more and logout, certification, staff and the invitation poster', as
     await visible(page).getByTestId('mobile').fill('13912340013')
     await visible(page).getByTestId('save').click()
     if (attempt === 'added') {
-      await expect(page.locator('.toast')).toHaveText('添加成功')
+      await expect.poll(() => shownToasts(page)).toContain('添加成功')
       await expectTitle(page, '我的员工(1条)')
     } else {
       await expect(dialog(page)).toContainText('该手机号已是您的员工')
@@ -104,7 +116,7 @@ test('mine, more and logout, certification, staff and the invitation poster', as
   await expect(visible(page).getByTestId('staff-row')).toHaveText([/李小满\s*13912340013/])
   await shot(page, 'staff')
   await visible(page).getByRole('button', { name: '删除' }).click()
-  await expect(page.locator('.toast')).toHaveText('删除成功')
+  await expect.poll(() => shownToasts(page)).toContain('删除成功')
   await expectTitle(page, '我的员工(0条)')
   await expect(visible(page).getByTestId('staff-row')).toHaveCount(0)
 

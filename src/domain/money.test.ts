@@ -9,6 +9,10 @@ describe('money in cents', () => {
     ['0.1', 10],
     ['313.3', 31330],
     ['0.015', 2],
+    // the third decimal rounds: below 5 down, from 5 up, carrying into the yuan
+    ['0.014', 1],
+    ['9.995', 1000],
+    ['-0.015', -2],
     ['7', 700],
     ['', 0],
     ['abc', 0],

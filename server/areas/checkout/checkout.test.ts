@@ -75,6 +75,10 @@ describe('price check', () => {
     expect(sf.total_weight).toBe('4.60')
     expect(sf.express_freight).toBe('59.00')
     expect(sf.total_pack_fee).toBe('8.40')
+    // 5 roses: 4.0 + 1.2 + 0.25 = 5.45 kg, nearer 5 than 6, still 6 started kilograms.
+    const five = await server.data('/order/check', { body: settleBody([{ sku_id: ROSE, num: 5, activity_id: 0, address_id: yunnan }], yunnan, 'SF'), token })
+    expect(five.total_weight).toBe('5.45')
+    expect(five.express_freight).toBe('68.00')
     const far = await addAddress(token, '新疆维吾尔自治区')
     const remote = await server.data('/order/check', { body: settleBody(products, far, 'SF'), token })
     expect(remote.express_list.map((c: { code: string }) => c.code)).toEqual(['SF'])

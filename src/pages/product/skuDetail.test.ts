@@ -22,6 +22,7 @@ describe('SKU detail', () => {
   it.each([
     ['a link whose query holds id=57', encodeURIComponent('https://vorla.example/pages/product/skuDetail?id=57'), '57'],
     ['a link with more parameters after the id', encodeURIComponent('https://vorla.example/s?from=qr&id=57&x=1'), '57'],
+    ['a link with a fragment after the id', encodeURIComponent('https://vorla.example/pages/product/skuDetail?id=57#top'), '57'],
     ['a link without an id', encodeURIComponent('https://vorla.example/'), ''],
   ])('reads the SKU key of %s', (_what, q, id) => {
     expect(skuIdFromLink(q)).toBe(id)

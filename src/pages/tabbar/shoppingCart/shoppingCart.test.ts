@@ -68,6 +68,15 @@ describe('going to settlement', () => {
     await page.creatOrder()
     expect(platform.modals.at(-1)).toMatchObject({ title: '提示', content: '黑魔术的起订量为3，您的购买量为1', showCancel: false })
   })
+
+  it('lets a line of exactly its minimum through', async () => {
+    const { platform, page } = setup([line({ num: 3, min_buy_num: 3 })])
+    page.onShow()
+    await flush()
+    await page.creatOrder()
+    expect(platform.modals).toEqual([])
+    expect(platform.nav.current()?.path).toBe('pages/tabbar/shoppingCart/orderSettlement/orderSettlement')
+  })
 })
 
 describe('the blue-card gift rule', () => {

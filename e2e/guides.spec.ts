@@ -44,7 +44,11 @@ function expectDrawnFrom(lines: { name: string; points: [number, number][] }[], 
 test('today’s prices lead to a material’s trend chart drawn from the answer', async ({ page }) => {
   const categories = (await api<CategoryPrice[]>('/material/get_category_price')).data
   const materials = (await api<MaterialPrice[]>('/material/get_material_price', { query: { big_category_id: String(categories[1]!.big_category_id) } })).data
-  await page.goto('/pages/priceTrend/priceTrend')
+  // the home carousel's price banner opens today's prices
+  await page.goto('/pages/tabbar/home/home')
+  const banner = current(page).locator('img[alt="banner 6"]')
+  await expect(banner).toBeAttached()
+  await banner.dispatchEvent('click')
   await expectTitle(page, '今日斗南花价走势')
   const p = current(page)
   await expect(p.locator('.category .name')).toHaveText(categories.map((c) => c.big_category_name))
@@ -86,7 +90,7 @@ test('a scene design’s formula line opens a catalogue search, and a care artic
   // The home answer brings the occasions; the scene page takes its tabs from them.
   await page.goto('/pages/tabbar/home/home')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('vorla:all_scenes_list'))).toContain('母亲节')
-  await page.goto('/pages/giftFlowers/giftFlowers')
+  await current(page).locator('img[alt="banner 7"]').dispatchEvent('click')
   await expectTitle(page, '场景用花')
   const s = current(page)
   await expect(s.locator('.tab.current')).toHaveText('情人节')

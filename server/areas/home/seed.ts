@@ -12,6 +12,8 @@ export const BANNERS: { art: BannerArt; jump_type: 'none' | 'url' | 'path'; jump
   { art: { title: 'Vorla·云领 精选', subtitle: '进口花材与A级好货，品质看得见', from: '#0f9d8b', to: '#6bd6b3', shape: 'hydrangea', hex: '#7da7d9', button: '查看精选' }, jump_type: 'path', jump_url: ' /pages/topic/label_detail?label_id=9 ' },
   { art: { title: '情人节预售专场', subtitle: '郁金香 · 芍药 领券立减，提前锁定节日货源', from: '#e8436a', to: '#ff9ab5', shape: 'tulip', hex: '#f4b6c5', button: '去领券' }, jump_type: 'path', jump_url: '/pages/topic/topic?topic_id=1' },
   { art: { title: '斗南花市 · 品质保障', subtitle: '坏一赔一 · 冷链到店 · 48小时售后', from: '#f5a623', to: '#ffd36e', shape: 'sunflower', hex: '#f5b700' }, jump_type: 'none', jump_url: '' },
+  { art: { title: '今日斗南花价', subtitle: '各品类均价与涨跌，看准行情再进货', from: '#12a575', to: '#7fd8a8', shape: 'rose', hex: '#e8436a', button: '看行情' }, jump_type: 'path', jump_url: '/pages/priceTrend/priceTrend' },
+  { art: { title: '场景用花 · 花束方案', subtitle: '情人节、母亲节、婚礼花艺，配方一键找花材', from: '#c2185b', to: '#f48fb1', shape: 'peony', hex: '#f4b6c5', button: '看方案' }, jump_type: 'path', jump_url: '/pages/giftFlowers/giftFlowers?id=1' },
 ]
 
 const SERVICE_POINTS = [

@@ -100,8 +100,9 @@ export interface SkuRecord {
   activity_price?: Amount
   /** Home flash-sale entries only: -10 ended, 0 not started, otherwise on sale. */
   activity_status?: number
-  /** Queue-buy lines only. */
+  /** Queue-buy lines only: the quantity the participant sets, and the promotion it is bought under (0: none). */
   num?: number
+  activity_id?: number
   order_remarks?: OrderRemark[]
 }
 

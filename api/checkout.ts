@@ -105,6 +105,8 @@ export interface OrderRequest {
   order_note?: OrderNote
   is_add_order?: unknown
   assign_delivery_date?: unknown
+  /** An order that joins a queue buy (its lines must be SKUs of the queue). */
+  queue_id?: number | string
   [k: string]: unknown
 }
 

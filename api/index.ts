@@ -26,6 +26,7 @@ import { membershipApi } from './membership'
 import { ticketsApi } from './tickets'
 import { refundsApi } from './refunds'
 import { chatApi } from './chat'
+import { queueApi } from './queue'
 
 export const contract: Readonly<Record<string, EndpointTable>> = {
   accounts: accountsApi,
@@ -53,4 +54,5 @@ export const contract: Readonly<Record<string, EndpointTable>> = {
   tickets: ticketsApi,
   refunds: refundsApi,
   chat: chatApi,
+  queue: queueApi,
 }

@@ -67,6 +67,15 @@ export interface ServerContext {
   localPath(url: string): string
 }
 
+/** A line of an order that names a queue buy, as the checkout read it (repeated lines merged). */
+export interface QueueOrderLine {
+  sku_id: number
+  activity_id: number
+  num: number
+  /** A free gift line (a claimed welfare SKU). */
+  gift: boolean
+}
+
 /** Part of the GET /customer/get_info answer that an area adds for a shop. */
 export type ProfileFields = Record<string, unknown>
 
@@ -96,6 +105,15 @@ export interface ServerModule {
    * this area's. Settling a paid prepayment again changes nothing.
    */
   settlePayment?(ctx: ServerContext, prepayId: string, result: 'paid' | 'closed'): Record<string, unknown> | undefined
+  /**
+   * The area that keeps queue buys: an order that names `queue_id` at POST /order/check or
+   * /order/submit is first priced like any order, then `check` refuses (ApiError) what the queue
+   * does not take; `placed` records the submitted order, inside the submit's transaction.
+   */
+  queueOrders?: {
+    check(ctx: ServerContext, shop: Shop, queueId: number, lines: QueueOrderLine[], now: number): void
+    placed(ctx: ServerContext, queueId: number, orderId: number, now: number): void
+  }
   /**
    * Pictures (site paths) that the client's page `page` (a page-map path such as
    * 'pages/tabbar/home/home') shows first, announced with the document that opens on it, so

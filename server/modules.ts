@@ -26,6 +26,7 @@ import { tickets } from './areas/tickets'
 import { refunds } from './areas/refunds'
 import { chat } from './areas/chat'
 import { desk } from './areas/desk'
+import { queue } from './areas/queue'
 
 export const modules: ServerModule[] = [
   accounts,
@@ -50,6 +51,7 @@ export const modules: ServerModule[] = [
   // before the wallet: its seed ends the demo balance on its figure whatever these paid in
   tickets,
   refunds,
+  queue,
   wallet,
   membership,
   chat,

@@ -28,6 +28,8 @@ export function wxPayParams(prepayId: string, outTradeNo: string, amountCents: n
     package: pkg,
     signType: 'MD5',
     paySign,
+    // The same signature under the name the app's payment call reads it by.
+    sign: paySign,
     // What the payment sheet of the development sandbox shows.
     mch_name: MERCHANT_NAME,
     out_trade_no: outTradeNo,

@@ -10,7 +10,7 @@ import { addPayment } from '../accounts'
 import { removeCartLine } from '../cart/queries'
 import { addGroupSale, releaseCoupon, removeGroupSale, returnSkuStock, takeSkuStock, useCoupon } from '../catalogue'
 import { credit, debit } from '../wallet'
-import { mergeLines, priceOrder, type OrderInput, type PricedOrder } from './pricing'
+import { checkQueueOrder, mergeLines, priceOrder, type OrderInput, type PricedOrder } from './pricing'
 import { getOrder, orderLines } from './queries'
 import {
   ORDER_STATUS, ORDER_TYPE_ADD_ON, WELFARE_NAMES, type OrderRow,
@@ -34,7 +34,9 @@ function submitKey(shop: Shop, input: OrderInput): string {
     .map((l) => [l.sku_id, l.activity_id, l.welfare_id, l.num].join(':'))
     .sort()
     .join(',')
-  const text = [shop.partner_id, lines, input.address_id, input.coupon_id, input.express_code, input.assign_delivery_date].join('|')
+  const parts = [shop.partner_id, lines, input.address_id, input.coupon_id, input.express_code, input.assign_delivery_date]
+  if (input.queue_id) parts.push(`queue:${input.queue_id}`)
+  const text = parts.join('|')
   return createHash('sha256').update(text).digest('hex')
 }
 
@@ -61,7 +63,7 @@ function submitted(o: OrderRow): SubmittedOrder {
  * the cart lines, uses the coupon and the gift claims, pays the balance part, and records the
  * order — paid at once when nothing remains to pay.
  */
-export function submitOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: OrderInput, payBalance: unknown, now = Date.now()): SubmittedOrder {
+export function submitOrder(ctx: ServerContext, shop: Shop, input: OrderInput, payBalance: unknown, now = Date.now()): SubmittedOrder {
   const db = ctx.db
   if (!input.products.length) throw new ApiError(ErrorCode.FAILED, '请选择商品')
   const key = submitKey(shop, input)
@@ -72,6 +74,7 @@ export function submitOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: O
 
   if (input.address_id <= 0) throw new ApiError(ErrorCode.FAILED, '请选择收货地址')
   const priced = priceOrder(ctx, shop, input, true, now)
+  checkQueueOrder(ctx, shop, input, priced, now)
   if (!priced.address) throw new ApiError(ErrorCode.FAILED, '收货地址不存在，请重新选择')
   if (!priced.carrier) throw new ApiError(ErrorCode.FAILED, input.express_code ? '该物流方式不能送达所选地址，请重新选择' : '请选择物流方式')
   if (priced.preDeliveryDates.length && input.assign_delivery_date === '') throw new ApiError(ErrorCode.FAILED, '请选择预售产品的发货日期')
@@ -83,7 +86,11 @@ export function submitOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: O
   const sent = payBalance === undefined || payBalance === null || payBalance === '' ? NaN : cents(payBalance as string | number)
   if (!Number.isNaN(sent) && sent !== priced.payBalanceCents) throw new ApiError(ErrorCode.FAILED, '账户余额有变动，请重新确认订单金额')
 
-  const order = db.transaction(() => insertOrder(db, shop, input, priced, key, now))()
+  const order = db.transaction(() => {
+    const o = insertOrder(db, shop, input, priced, key, now)
+    if (input.queue_id) ctx.modules.find((m) => m.queueOrders)!.queueOrders!.placed(ctx, input.queue_id, o.id, now)
+    return o
+  })()
   return submitted(order)
 }
 
@@ -123,7 +130,8 @@ function insertOrder(db: Database, shop: Shop, input: OrderInput, p: PricedOrder
       addGroupSale(db, l.activity.id, l.sku.id, l.input.num)
     }
     if (l.welfareType) db.prepare('UPDATE welfare_claims SET used_order_id = ? WHERE id = ?').run(orderId, l.input.welfare_id)
-    else removeCartLine(db, shop.partner_id, l.sku.id, l.input.activity_id)
+    // A queue order is not bought from the cart: the shop's cart stays as it is.
+    else if (!input.queue_id) removeCartLine(db, shop.partner_id, l.sku.id, l.input.activity_id)
   })
   if (p.coupon) {
     if (!useCoupon(db, p.coupon.fetch_id, orderId, now)) throw new ApiError(ErrorCode.FAILED, '优惠券已被使用，请重新选择')

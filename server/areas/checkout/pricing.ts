@@ -5,7 +5,7 @@ import type { OrderCheckResult } from '../../../api/checkout'
 import type { Database } from 'better-sqlite3'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { DAY, dateText, dateTextAfter, dayStart, yuan } from '../../format'
-import { isRecord, wholeNumber } from '../../params'
+import { isRecord, positiveId, wholeNumber } from '../../params'
 import { MAX_ORDER_LINES, TEXT_LIMITS } from '../../limits'
 import { getPartner } from '../accounts'
 import { findAddress, type AddressRow } from '../addresses'
@@ -100,6 +100,8 @@ export interface OrderInput {
   assign_delivery_date: string
   /** Settlement and submit send the order's keys; the cart sends only its lines. */
   settling: boolean
+  /** The queue buy the order joins; absent or 0: an ordinary order. */
+  queue_id?: number
 }
 
 function record(v: unknown): Record<string, unknown> {
@@ -127,6 +129,9 @@ export function readOrderInput(body: Record<string, unknown>): OrderInput {
   })
   const note = record(body.order_note)
   const express = note.express_code
+  const queue = body.queue_id
+  const queueId = queue === undefined || queue === null || queue === '' || Number(queue) === 0 ? 0 : positiveId(queue)
+  if (queue !== undefined && queue !== null && queue !== '' && Number(queue) !== 0 && queueId === 0) throw new ApiError(ErrorCode.BAD_PARAM, '接龙参数错误')
   return {
     products,
     address_id: wholeNumber(body.address_id) ?? 0,
@@ -136,6 +141,7 @@ export function readOrderInput(body: Record<string, unknown>): OrderInput {
     is_add_order: body.is_add_order === true || Number(body.is_add_order) === 1,
     assign_delivery_date: typeof body.assign_delivery_date === 'string' ? body.assign_delivery_date.trim().slice(0, TEXT_LIMITS.choice) : '',
     settling: 'address_id' in body || 'order_note' in body,
+    queue_id: queueId,
   }
 }
 
@@ -474,6 +480,18 @@ export function priceOrder(ctx: Pick<ServerContext, 'db'>, shop: Shop, input: Or
     totalCents: sum.totalCents, balanceCents, payBalanceCents: sum.payBalanceCents, realPayCents: sum.realPayCents,
     totalGrams: ship.totalGrams, welfareDiffCents, skipped,
   }
+}
+
+/**
+ * An order that joins a queue buy: once priced like any order, the area that keeps queues
+ * refuses what the queue does not take (its lines as read here, repeats merged, gifts included).
+ */
+export function checkQueueOrder(ctx: ServerContext, shop: Shop, input: OrderInput, p: PricedOrder, now = Date.now()): void {
+  if (!input.queue_id) return
+  const keeper = ctx.modules.find((m) => m.queueOrders)?.queueOrders
+  if (!keeper) throw new ApiError(ErrorCode.FAILED, '接龙不存在')
+  const lines = p.lines.map((l) => ({ sku_id: l.sku.id, activity_id: l.input.activity_id, num: l.input.num, gift: l.welfareType !== 0 }))
+  keeper.check(ctx, shop, input.queue_id, lines, now)
 }
 
 /** The OrderCheckResult answer. */

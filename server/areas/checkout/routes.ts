@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, ErrorCode, type ServerContext } from '../../module'
 import { bodyOf, wholeNumber } from '../../params'
 import { closeWxPayment, createWxPayment, settleWxPayment, submitOrder, updateStatus } from './orders'
-import { checkAnswer, priceOrder, readOrderInput } from './pricing'
+import { checkAnswer, checkQueueOrder, priceOrder, readOrderInput } from './pricing'
 import { welfareInfo } from './records'
 import { receiveWelfare } from './welfare'
 import { checkoutApi } from '../../../api/checkout'
@@ -17,7 +17,9 @@ export function checkoutRoutes(api: FastifyInstance, ctx: ServerContext): void {
   serve(api, checkoutApi.check, async (req) => {
     const shop = ctx.requireShop(req)
     const input = readOrderInput(bodyOf(req))
-    return checkAnswer(ctx, priceOrder(ctx, shop, input, input.settling))
+    const priced = priceOrder(ctx, shop, input, input.settling)
+    checkQueueOrder(ctx, shop, input, priced)
+    return checkAnswer(ctx, priced)
   })
 
   serve(api, checkoutApi.submit, async (req) => {

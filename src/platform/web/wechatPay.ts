@@ -42,7 +42,24 @@ function field(params: unknown, key: string): unknown {
   return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined
 }
 
-export async function requestPayment(params: unknown, config: PaySandboxConfig): Promise<void> {
+/**
+ * The parameters as the backend made them: handed over as they are, or (the app payment call's
+ * form) as JSON text in `orderInfo` beside the fields read one by one.
+ */
+function paymentParams(params: unknown): unknown {
+  const info = field(params, 'orderInfo')
+  if (typeof info !== 'string') return params
+  try {
+    const parsed: unknown = JSON.parse(info)
+    if (typeof parsed === 'object' && parsed !== null) return parsed
+  } catch {
+    // not JSON: the fields beside it are all there is
+  }
+  return params
+}
+
+export async function requestPayment(given: unknown, config: PaySandboxConfig): Promise<void> {
+  const params = paymentParams(given)
   if (inWeChat()) {
     return new Promise((resolve, reject) => {
       ;(window as BridgeWindow).WeixinJSBridge!.invoke('getBrandWCPayRequest', params, (res) => {

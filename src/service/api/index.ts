@@ -27,6 +27,7 @@ import { messagesCalls } from './messages'
 import { chatCalls } from './chat'
 import { ticketsCalls } from './tickets'
 import { refundsCalls } from './refunds'
+import { queueCalls } from './queue'
 
 export function createApi(request: RequestService) {
   const call = createCall(request)
@@ -55,6 +56,7 @@ export function createApi(request: RequestService) {
     chat: chatCalls(call),
     tickets: ticketsCalls(call),
     refunds: refundsCalls(call),
+    queue: queueCalls(call),
   }
 }
 

@@ -8,6 +8,7 @@ import type { Coupon } from '@/components/records'
 import { RequestError } from '@/service/request'
 import { clearSku } from '../cartRecords'
 import { centsText, toCents } from '@/domain/money'
+import { payOrder } from '@/service/wxPay'
 import type { AddressRecord } from '@api/addresses'
 import type { Carrier, OrderCheckResult, OrderLine, SubmittedOrder } from '@api/checkout'
 
@@ -199,26 +200,10 @@ export function orderSettlementPage(ctx: PageContext) {
     clock.setTimeout(() => nav.redirectTo(`${RESULT_PAGE}?status=${status}`), 100)
   }
 
-  async function wxPay(record: { oid: number | string; openid?: string }): Promise<void> {
-    ui.showLoading({ title: '支付中' })
-    const openid = store.get('temp_order_settlement_openid')
-    if (openid) record.openid = openid
-    let params: unknown
-    try {
-      params = await api.checkout.wxPay(record)
-    } catch {
-      ui.hideLoading()
-      return
-    }
-    ui.hideLoading()
-    try {
-      await platform.wechat.requestPayment(params)
-    } catch {
-      goResult(2)
-      return
-    }
-    api.checkout.updateStatus({ oid: record.oid, status: 'ORDER_PAY_PROCESSING', order_level: 'pay_order' }).catch(() => {})
-    goResult(1)
+  async function wxPay(record: { oid: number | string }): Promise<void> {
+    const outcome = await payOrder(ctx, record.oid)
+    if (outcome === 'paid') goResult(1)
+    else if (outcome === 'failed') goResult(2)
   }
 
   async function createOrder(): Promise<void> {

@@ -77,10 +77,13 @@ test('a running 3.3.27 client installs the offered 3.3.28 and restarts into it',
   await expect(page.locator(VERSION_META)).toHaveAttribute('content', '3.3.28', { timeout: 30_000 })
   await expectHomeTab(page)
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
-  // A new start runs the installed package again.
-  await page.reload()
+  // A new start runs the installed package again, under the site's policy.
+  const again = await page.reload()
   await expect(page.locator(VERSION_META)).toHaveAttribute('content', '3.3.28')
   await expectHomeTab(page)
+  expect(again?.fromServiceWorker()).toBe(true)
+  expect(again?.headers()['content-security-policy']).toMatch(/script-src 'self'( 'sha256-[^']+')*;.*frame-ancestors 'self'/)
+  expect(again?.headers()['x-frame-options']).toBe('SAMEORIGIN')
 })
 
 for (const [bad, what] of [

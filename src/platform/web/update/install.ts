@@ -54,15 +54,48 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
   })
 }
 
+/** The site's headers that protect its page; the worker answers the package's page with them. */
+const PAGE_HEADERS = ['content-security-policy', 'x-frame-options', 'x-content-type-options', 'referrer-policy']
+
+/** The `script-src` sources of a page's inline scripts (elements without src), by SHA-256. */
+async function inlineScriptHashes(html: string): Promise<string[]> {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1] ?? '')) continue
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(m[2] ?? '')))
+    out.push(`'sha256-${btoa(String.fromCharCode(...digest))}'`)
+  }
+  return [...new Set(out)]
+}
+
+/**
+ * The headers of the package's index.html: the site's own page headers (asked for now, while
+ * online), its policy allowing the package's inline scripts instead of the running build's.
+ */
+async function packagePageHeaders(html: string): Promise<Record<string, string>> {
+  const out: Record<string, string> = {}
+  const live = await fetch('/index.html', { method: 'HEAD', cache: 'no-store' }).catch(() => undefined)
+  for (const name of PAGE_HEADERS) {
+    const value = live?.headers.get(name)
+    if (value) out[name] = value
+  }
+  const policy = out['content-security-policy']
+  if (policy) {
+    const scripts = ["script-src 'self'", ...(await inlineScriptHashes(html))].join(' ')
+    out['content-security-policy'] = policy.split(/;\s*/).map((d) => (d.startsWith('script-src ') ? scripts : d)).join('; ')
+  }
+  return out
+}
+
 async function storeFiles(pkg: VerifiedPackage, cacheName: string): Promise<void> {
   const cache = await caches.open(cacheName)
   const decoder = new TextDecoder()
   for (const f of pkg.files) {
-    const body: BodyInit =
-      f.path === 'index.html' ? stampIndexHtml(decoder.decode(f.body), pkg.version) : (f.body as Uint8Array<ArrayBuffer>)
+    const html = f.path === 'index.html' ? stampIndexHtml(decoder.decode(f.body), pkg.version) : undefined
+    const extra = html === undefined ? {} : await packagePageHeaders(html)
     await cache.put(
       new URL('/' + f.path, location.origin).href,
-      new Response(body, { headers: { 'content-type': contentTypeOf(f.path), 'cache-control': 'no-cache' } }),
+      new Response(html ?? (f.body as Uint8Array<ArrayBuffer>), { headers: { 'content-type': contentTypeOf(f.path), 'cache-control': 'no-cache', ...extra } }),
     )
   }
 }

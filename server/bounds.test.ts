@@ -61,3 +61,29 @@ describe('bodies the parser refuses', () => {
   })
 })
 
+describe('long texts', () => {
+  it('are refused or cut at every route: no stored text grows with what a request sends', async () => {
+    const long = '花'.repeat(60_000)
+    const token = server.login(OTHER_MOBILE)
+    const fields = Object.fromEntries(
+      [...KEYS, 'remark', 'content', 'reason', 'nickname', 'store_name', 'receive_name', 'receive_mobile', 'address', 'body', 'keyword', 'expected_solution',
+        'complaint_reason', 'reply', 'bank_name', 'card_no', 'account_name', 'quality_method', 'assign_delivery_date', 'express_code', 'push_clientid', 'device_type'].map((k) => [k, long]),
+    )
+    for (const route of server.served) {
+      if (route.method !== 'POST') continue
+      await server.api(route.path, { method: 'POST', token, body: { ...fields, order_note: fields, products: [{ sku_id: 1, num: 2, activity_id: 0 }], list: [{ sku_id: 1, num: 2 }] } })
+    }
+    const db = server.ctx.db
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
+    const longest: string[] = []
+    for (const { name } of tables) {
+      for (const col of db.prepare(`PRAGMA table_info("${name}")`).all() as { name: string; type: string }[]) {
+        if (!/TEXT/i.test(col.type)) continue
+        const { n } = db.prepare(`SELECT MAX(LENGTH("${col.name}")) AS n FROM "${name}"`).get() as { n: number | null }
+        if ((n ?? 0) > 5000) longest.push(`${name}.${col.name}: ${n}`)
+      }
+    }
+    expect(longest).toEqual([])
+  })
+})
+

@@ -5,7 +5,7 @@ import { startServer, OTHER_MOBILE, type TestServer } from '../../test/harness'
 import { setBalance } from '../../test/balance'
 import { findUserByMobile, getPartner } from '../accounts'
 import { DEMO_ACTIVITIES, DEMO_SKUS } from '../catalogue'
-import { MAX_ORDER_LINES } from '../../limits'
+import { MAX_ORDER_LINES, TEXT_LIMITS } from '../../limits'
 
 let server: TestServer
 beforeAll(async () => {
@@ -105,6 +105,18 @@ describe('bounded work per request', () => {
     const res = await server.api('/order/check', { body: { products }, token })
     expect(res.body.success).toBe(0)
     expect(res.status).toBeLessThan(500)
+  })
+})
+
+describe('free texts of an order', () => {
+  it('stores a 900 KB quality note cut to its length limit', async () => {
+    const token = server.login(OTHER_MOBILE)
+    const body = order([{ sku_id: ROSE, num: 2 }], await addressOf(token))
+    body.order_note.quality_method = 'x'.repeat(900_000)
+    const answer = await submit(token, body)
+    expect(answer.body.success).toBe(1)
+    const stored = server.ctx.db.prepare('SELECT LENGTH(quality_method) AS n FROM orders WHERE id = ?').get(answer.body.data.pay_oid)
+    expect(stored).toEqual({ n: TEXT_LIMITS.choice })
   })
 })
 

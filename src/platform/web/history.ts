@@ -1,13 +1,14 @@
 // Keeps the browser's history in step with the page stack: the address always shows the top
 // page's path and query, one history entry per stack level, and the browser's back button
-// goes back one page. Each entry carries its stack index in `history.state.vorla`.
+// goes back one page. Each entry carries its stack index in `history.state.vorla`. With a
+// dialog or sheet open, back closes it (as a cancel) and the page stays, as a phone's back key.
 import type { NavigatorCore, PageEntry, PageMapLookup } from '../navigatorCore'
 
 export function pageAddress(map: PageMapLookup, e: Pick<PageEntry, 'path' | 'query'>): string {
   return '/' + map.buildUrl(e.path, e.query)
 }
 
-export function bindHistory(nav: NavigatorCore): void {
+export function bindHistory(nav: NavigatorCore, closeOverlays: () => boolean = () => false): void {
   const initial = (history.state as { vorla?: unknown } | null)?.vorla
   let index = typeof initial === 'number' ? initial : 0
   let ours: (() => void) | null = null
@@ -49,7 +50,15 @@ export function bindHistory(nav: NavigatorCore): void {
     if (ours) return ours()
     const target = (ev.state as { vorla?: unknown } | null)?.vorla
     if (typeof target !== 'number') return
-    if (target < index) {
+    if (target < index && closeOverlays()) {
+      // Return to the entry of the page that stays.
+      const ahead = index - target
+      index = target
+      chain = chain.then(async () => {
+        await go(ahead)
+        index += ahead
+      })
+    } else if (target < index) {
       const steps = index - target
       index = target
       nav.navigateBack(steps)

@@ -5,12 +5,12 @@ import type { Platform, TabBar } from '../types'
 import { reactive } from 'vue'
 import { createWebStore, platformRecord } from './store'
 import { webFiles, webHttp } from './http'
-import { webUI } from './ui'
+import { dismissOverlays, setOverlayOwner, webUI } from './ui'
 import { webMedia } from './media'
 import { bindHistory, pageAddress } from './history'
 import { installedVersion } from './update'
 import { createWebWeChat } from './wechat'
-import type { PaySandboxConfig } from './wechatPay'
+import { dismissSandbox, setSandboxOwner, type PaySandboxConfig } from './wechatPay'
 import type { UpdateKey } from './update/install'
 
 export interface WebPlatform extends Platform {
@@ -38,7 +38,18 @@ export interface WebPlatformConfig {
 export function createWebPlatform(config: WebPlatformConfig): WebPlatform {
   const { pageMap } = config
   const nav = new NavigatorCore(pageMap)
-  bindHistory(nav)
+  // Dialogs and sheets belong to the page on top when they open; leaving it closes them.
+  const top = () => nav.current()?.key
+  const alive = (owner: number | undefined) => owner === undefined || nav.allEntries().some((e) => e.key === owner)
+  setOverlayOwner(top)
+  setSandboxOwner(top)
+  const closeOverlays = () => {
+    const modal = dismissOverlays(alive)
+    const sheet = dismissSandbox(alive)
+    return modal || sheet
+  }
+  bindHistory(nav, closeOverlays)
+  nav.onChange(() => void closeOverlays())
   const badges = reactive<Record<number, string>>({})
   const tabBar: TabBar = {
     setBadge: (i, text) => void (badges[i] = text),

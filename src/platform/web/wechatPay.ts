@@ -29,6 +29,13 @@ export interface SandboxPayment {
   reject: (e: Error) => void
   /** Where the sheet settles the payment. */
   siteRoot: string
+  /** The page that was on top when it opened. */
+  owner: number | undefined
+}
+
+let topPage: () => number | undefined = () => undefined
+export function setSandboxOwner(top: () => number | undefined): void {
+  topPage = top
 }
 
 /** The sheet the shell draws while a sandbox payment waits for the shop. */
@@ -84,6 +91,7 @@ export async function requestPayment(given: unknown, config: PaySandboxConfig): 
       resolve,
       siteRoot: config.siteRoot,
       reject,
+      owner: topPage(),
     }
   })
 }
@@ -122,4 +130,18 @@ export function cancelSandbox(): void {
   paySandbox.current = null
   void settle(p.siteRoot, p.prepayId, 'cancel')
   p.reject(new Error('requestPayment:fail cancel'))
+}
+
+/**
+ * Closes the sheet as a cancel when the shop leaves it by going back or away; the payment is
+ * cancelled with the backend. A page that is gone hears nothing of it. A payment already being
+ * confirmed is left to finish. Says whether a sheet was closed.
+ */
+export function dismissSandbox(alive: (owner: number | undefined) => boolean): boolean {
+  const p = paySandbox.current
+  if (!p || p.busy) return false
+  paySandbox.current = null
+  void settle(p.siteRoot, p.prepayId, 'cancel')
+  if (alive(p.owner)) p.reject(new Error('requestPayment:fail cancel'))
+  return true
 }

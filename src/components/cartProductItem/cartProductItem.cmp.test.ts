@@ -58,13 +58,19 @@ describe('typing a quantity', () => {
     expect(counts(wrapper).at(-1)).toBe(saved)
   })
 
-  it('shows the stored quantity again when the page puts it back after a refused save', async () => {
-    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE } })
+  it.each([10, 0])('shows the stored quantity %i again when the page puts it back after a refused save', async (stored) => {
+    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE, num: stored } })
     await wrapper.find('button.plus').trigger('click')
-    expect(counts(wrapper)).toEqual([11])
-    await setProps(wrapper, { skuInfo: { ...LINE, num: 11 } })
-    await setProps(wrapper, { skuInfo: { ...LINE, num: 10 } })
-    expect((wrapper.find('input.num').element as HTMLInputElement).value).toBe('10')
+    expect(counts(wrapper)).toEqual([stored + 1])
+    await setProps(wrapper, { skuInfo: { ...LINE, num: stored + 1 } })
+    await setProps(wrapper, { skuInfo: { ...LINE, num: stored } })
+    expect((wrapper.find('input.num').element as HTMLInputElement).value).toBe(String(stored))
+  })
+
+  it('shows a stored 0 written by the page', async () => {
+    const { wrapper } = mountWith(cartProductItem, { skuInfo: { ...LINE, num: 1 } })
+    await setProps(wrapper, { skuInfo: { ...LINE, num: 0 } })
+    expect((wrapper.find('input.num').element as HTMLInputElement).value).toBe('0')
   })
 })
 

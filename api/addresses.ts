@@ -25,6 +25,9 @@ export interface AddressInput {
   is_default?: number
 }
 
+/** The longest name, mobile and detailed address an address may carry, in characters. */
+export const ADDRESS_LIMITS = { receive_name: 20, receive_mobile: 11, address: 120 } as const
+
 export const addressesApi = {
   /** The shop's addresses (filtered by `keyword`); with `id`, that one address alone. */
   get: get<{ id?: number; keyword?: string }, AddressRecord[] | AddressRecord>('/customer/get_address'),

@@ -1,6 +1,7 @@
 // Reading a saved address from a request, and the parser behind POST /customer/analysis_address
 // that turns a pasted text into the fields of an address.
 import { areaList } from '@vant/area-data'
+import { ADDRESS_LIMITS } from '../../../api/addresses'
 import { ApiError, ErrorCode } from '../../module'
 import { positiveId, text } from '../../params'
 import type { AddressInput } from './queries'
@@ -19,12 +20,12 @@ export function readAddressInput(body: Record<string, unknown>): AddressInput {
     is_default: Number(body.is_default) === 1 || body.is_default === true ? 1 : 0,
   }
   if (a.receive_name === '') throw new ApiError(ErrorCode.BAD_PARAM, '请输入收件人姓名')
-  if (a.receive_name.length > 20) throw new ApiError(ErrorCode.BAD_PARAM, '收件人姓名不能超过20个字')
+  if (a.receive_name.length > ADDRESS_LIMITS.receive_name) throw new ApiError(ErrorCode.BAD_PARAM, '收件人姓名不能超过20个字')
   if (a.receive_mobile === '') throw new ApiError(ErrorCode.BAD_PARAM, '请输入收件人电话号码')
   if (!/^1\d{10}$/.test(a.receive_mobile)) throw new ApiError(ErrorCode.BAD_PARAM, '请输入正确的11位手机号码')
   if (a.address === '') throw new ApiError(ErrorCode.BAD_PARAM, '请输入收件人详细地址')
   if (a.province === '' || a.city === '' || a.district === '') throw new ApiError(ErrorCode.BAD_PARAM, '请选择收件地址')
-  if (a.address.length > 120) throw new ApiError(ErrorCode.BAD_PARAM, '详细地址不能超过120个字')
+  if (a.address.length > ADDRESS_LIMITS.address) throw new ApiError(ErrorCode.BAD_PARAM, '详细地址不能超过120个字')
   return a
 }
 

@@ -27,6 +27,14 @@ describe('evaluation: existing post', () => {
     expect(page.state).toMatchObject({ oid: '8', describe: '很新鲜', shareImages: ['http://127.0.0.1/a.png'], shareVideos: ['http://127.0.0.1/v.mp4'] })
   })
 
+  it('opened without an order says so, asks for nothing and goes back', async () => {
+    const { platform, page } = setup()
+    await page.onLoad({})
+    expect(platform.toasts).toEqual([{ title: '订单不存在', icon: 'none' }])
+    expect(platform.requests).toEqual([])
+    expect(platform.nav.current()?.path).toBe('pages/order/orderList/orderList')
+  })
+
   it('without a comment starts empty', async () => {
     const { page } = setup(null)
     await page.onLoad({ oid: '8' })

@@ -41,6 +41,12 @@ export function evaluateOrderPage(ctx: PageContext) {
     videoStill,
     async onLoad(query: Query) {
       state.oid = query.oid ?? ''
+      // Opened without an order (a bare link): nothing could be sent from here.
+      if (state.oid === '') {
+        ui.showToast({ title: '订单不存在', icon: 'none' })
+        ctx.platform.nav.navigateBack()
+        return
+      }
       let data: OrderDetail
       try {
         data = await ctx.api.orders.detail({ oid: state.oid })

@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { StoreSchema } from '@/service/store'
 
+export const CITY_PAGE = 'pages/tabbar/home/citys'
+
 export function areasPage(ctx: PageContext) {
   const { platform, store } = ctx
   const state = reactive({
@@ -17,6 +19,8 @@ export function areasPage(ctx: PageContext) {
       state.province = store.get('temp_province') ?? null
       store.remove('temp_city')
       store.remove('temp_province')
+      // Opened without the city page's hand-over (a link, a reload): the city is chosen there.
+      if (!state.city || !state.province) platform.nav.redirectTo(CITY_PAGE)
     },
     areaNames(): string[] {
       return Array.isArray(state.city?.area) ? state.city.area.map((a) => a.name) : []

@@ -37,13 +37,16 @@ describe('city and area pages', () => {
     expect(raised).toEqual(['pages/tabbar/home/home'])
   })
 
-  it('an area page opened without its hand-over keys lists nothing and stores nothing', () => {
+  it('an area page opened without its hand-over keys lists nothing, stores nothing and goes to the city page', () => {
     const { platform, services } = setup()
+    // opened by its address (a link, a reload): the only page of the stack
+    platform.nav.reLaunch('pages/tabbar/home/areas')
     const area = areasPage(createPageContext(services, detachedPageHandle()))
     area.onLoad()
     area.chooseArea('呈贡区')
     expect(area.areaNames()).toEqual([])
     expect(platform.store.get('UserSelectedCity')).toBeUndefined()
+    expect(platform.nav.stack().map((p) => p.path)).toEqual(['pages/tabbar/home/citys'])
   })
 
   it('quick location stores the backend’s names and goes back one page, without the city event', async () => {

@@ -7,6 +7,7 @@
 // table of rows below and a panel of the desk page.
 import { get, post } from './endpoint'
 import type { ChatMessage, SessionItem } from './chat'
+import type { ComplaintRecord } from './complaints'
 
 export const DESK_API_BASE = '/desk/api'
 
@@ -66,4 +67,20 @@ export const deskSessionsApi = {
   upload: post<{ file: string }, { img_src: string }>('/sessions/upload'),
   handleItem: post<DeskHandleItem, SessionItem[]>('/sessions/handle_item'),
   end: post<{ session_id: number }, null>('/sessions/end'),
+}
+
+/** A complaint as the desk lists it: the shop's complaint and the session it is about. */
+export interface DeskComplaint extends ComplaintRecord {
+  session_id: number
+  store_name: string
+  /** The shop's phone number, masked. */
+  mobile: string
+}
+
+/** The complaints section: the person in charge answers a complaint, then closes it. */
+export const deskComplaintsApi = {
+  /** Complaints still waiting first, then the rest, newest first. */
+  list: get<void, DeskComplaint[]>('/complaints'),
+  reply: post<{ complain_id: number; reply: string }, DeskComplaint>('/complaints/reply'),
+  close: post<{ complain_id: number }, DeskComplaint>('/complaints/close'),
 }

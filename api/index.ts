@@ -27,6 +27,8 @@ import { ticketsApi } from './tickets'
 import { refundsApi } from './refunds'
 import { chatApi } from './chat'
 import { queueApi } from './queue'
+import { complaintsApi } from './complaints'
+import { helpApi } from './help'
 
 export const contract: Readonly<Record<string, EndpointTable>> = {
   accounts: accountsApi,
@@ -55,4 +57,6 @@ export const contract: Readonly<Record<string, EndpointTable>> = {
   refunds: refundsApi,
   chat: chatApi,
   queue: queueApi,
+  complaints: complaintsApi,
+  help: helpApi,
 }

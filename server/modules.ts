@@ -27,6 +27,8 @@ import { refunds } from './areas/refunds'
 import { chat } from './areas/chat'
 import { desk } from './areas/desk'
 import { queue } from './areas/queue'
+import { complaints } from './areas/complaints'
+import { help } from './areas/help'
 
 export const modules: ServerModule[] = [
   accounts,
@@ -55,5 +57,7 @@ export const modules: ServerModule[] = [
   wallet,
   membership,
   chat,
+  complaints,
+  help,
   desk,
 ]

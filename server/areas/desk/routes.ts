@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Endpoint } from '../../../api/endpoint'
-import { DESK_API_BASE, deskAuthApi, deskSessionsApi, type DeskSession } from '../../../api/desk'
+import { DESK_API_BASE, deskAuthApi, deskComplaintsApi, deskSessionsApi, type DeskSession } from '../../../api/desk'
 import { ApiError, ErrorCode, type ServerContext } from '../../module'
 import { sendFile } from '../../media'
 import { resolveInside } from '../../site'
@@ -16,6 +16,7 @@ import { dateTimeText } from '../../format'
 import { findPartner, userInfo } from '../accounts'
 import { agentSend, deskMessages, deskOpenSessions, endSession, handleItem, sessionRecord, type SessionRow } from '../chat'
 import { MAX_PHOTO_BYTES, storeUpload } from '../uploads'
+import { closeDeskComplaint, deskComplaints, replyComplaint } from '../complaints'
 import { agentByLogin, agentOfToken, createDeskSession, endDeskSession, verifyPassword } from './queries'
 import type { AgentRow } from './schema'
 
@@ -90,6 +91,16 @@ function sessionsSection(desk: FastifyInstance, ctx: ServerContext, requireAgent
   })
 }
 
+/** The complaints section: the person in charge replies to the shops' complaints and closes them. */
+function complaintsSection(desk: FastifyInstance, ctx: ServerContext, requireAgent: (req: FastifyRequest) => AgentRow): void {
+  deskRoute(desk, deskComplaintsApi.list, async (req) => {
+    requireAgent(req)
+    return deskComplaints(ctx)
+  })
+  deskRoute(desk, deskComplaintsApi.reply, async (req) => replyComplaint(ctx, requireAgent(req).id, bodyOf(req)))
+  deskRoute(desk, deskComplaintsApi.close, async (req) => closeDeskComplaint(ctx, requireAgent(req).id, bodyOf(req)))
+}
+
 async function deskApi(desk: FastifyInstance, ctx: ServerContext): Promise<void> {
   await desk.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 20, parts: 25 } })
   desk.setErrorHandler((err: unknown, req, reply) => {
@@ -126,6 +137,7 @@ async function deskApi(desk: FastifyInstance, ctx: ServerContext): Promise<void>
   })
 
   sessionsSection(desk, ctx, requireAgent)
+  complaintsSection(desk, ctx, requireAgent)
 }
 
 export async function deskSite(app: FastifyInstance, ctx: ServerContext): Promise<void> {

@@ -120,3 +120,45 @@ describe('desk conversation', () => {
     expect(sec.state.reply).toBe('')
   })
 })
+
+describe('desk complaints', () => {
+  const complaint = (status: number, reply = '') => ({
+    complain_id: 8, session_id: 5, store_name: '花语小铺', mobile: '138****0001', status, status_name: ['待处理', '已回复', '已处理完成'][status]!,
+    ticket_list: [], has_reply: reply !== '', reply, reply_time: reply ? '2026-12-24 11:00:00' : '', create_time: '2026-12-24 10:00:00', content: '赔得太少', images: [],
+  })
+
+  it('sends a trimmed reply and nothing when it is blank, then closes; the list follows each step', async () => {
+    let current = complaint(0)
+    const s = setup({
+      '/me': () => ok({ agent_id: 1, name: 'a' }),
+      '/sessions': () => ok([]),
+      '/complaints': () => ok([current]),
+      '/complaints/reply': (b) => ok((current = complaint(1, String(b.reply)))),
+      '/complaints/close': () => ok((current = complaint(2, current.reply))),
+    }, 'desk_t')
+    await s.app.start()
+    const section = s.app.sections.complaints
+    await section.load()
+    section.open(section.state.complaints[0]!)
+    section.state.reply = '   '
+    await section.sendReply()
+    expect([section.state.error, s.sent.filter((r) => r.path === '/complaints/reply')]).toEqual(['请填写回复内容', []])
+
+    section.state.reply = '  已为您补发两扎  '
+    await section.sendReply()
+    expect(s.sent.find((r) => r.path === '/complaints/reply')?.body).toEqual({ complain_id: 8, reply: '已为您补发两扎' })
+    expect(section.state.complaints[0]).toMatchObject({ status: 1, has_reply: true })
+    await section.close()
+    expect([section.state.current?.status, section.isClosed(section.state.current!)]).toEqual([2, true])
+  })
+
+  it('shows the backend’s refusal', async () => {
+    const s = setup({ '/me': () => ok({ agent_id: 1, name: 'a' }), '/sessions': () => ok([]), '/complaints': () => ok([complaint(0)]), '/complaints/close': () => ({ success: 0, code: 1, errormsg: '请先回复投诉再关闭' }) }, 'desk_t')
+    await s.app.start()
+    const section = s.app.sections.complaints
+    await section.load()
+    section.open(section.state.complaints[0]!)
+    await section.close()
+    expect(section.state.error).toBe('请先回复投诉再关闭')
+  })
+})

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { deskAuthApi, type DeskAgent } from '@api/desk'
 import { DeskError, type DeskClient } from './deskClient'
 import { sessionsSection } from './sections/sessions'
+import { complaintsSection } from './sections/complaints'
 
 /** Where the agent's token is kept between visits (the desk's own key). */
 export const TOKEN_KEY = 'vorla-desk-token'
@@ -19,7 +20,10 @@ export interface Timers {
   clearInterval(id: unknown): void
 }
 
-export const SECTIONS = [{ key: 'sessions', label: '在线会话' }] as const
+export const SECTIONS = [
+  { key: 'sessions', label: '在线会话' },
+  { key: 'complaints', label: '投诉' },
+] as const
 export type SectionKey = (typeof SECTIONS)[number]['key']
 
 export function deskApp(client: DeskClient, tokens: TokenStore, timers: Timers) {
@@ -32,12 +36,13 @@ export function deskApp(client: DeskClient, tokens: TokenStore, timers: Timers) 
     loggingIn: false,
     section: 'sessions' as SectionKey,
   })
-  const sections = { sessions: sessionsSection(client, timers) }
+  const sections = { sessions: sessionsSection(client, timers), complaints: complaintsSection(client) }
 
   function loggedOut() {
     state.agent = null
     tokens.set('')
     sections.sessions.stop()
+    sections.complaints.stop()
   }
   client.onLoggedOut = loggedOut
 

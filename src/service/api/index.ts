@@ -28,6 +28,8 @@ import { chatCalls } from './chat'
 import { ticketsCalls } from './tickets'
 import { refundsCalls } from './refunds'
 import { queueCalls } from './queue'
+import { complaintsCalls } from './complaints'
+import { helpCalls } from './help'
 
 export function createApi(request: RequestService) {
   const call = createCall(request)
@@ -57,6 +59,8 @@ export function createApi(request: RequestService) {
     tickets: ticketsCalls(call),
     refunds: refundsCalls(call),
     queue: queueCalls(call),
+    complaints: complaintsCalls(call),
+    help: helpCalls(call),
   }
 }
 

@@ -1,0 +1,30 @@
+// One complaint: its card, what the shop wrote and sent as evidence, and how it is handled.
+// Until the complaint arrives (or when it cannot be loaded) every value shows empty.
+import { reactive } from 'vue'
+import type { ComplaintRecord } from '@api/complaints'
+import type { PageContext } from '@/app/context'
+import type { Query } from '@/platform/types'
+
+export function emptyComplaint(): ComplaintRecord {
+  return { complain_id: 0, status: 0, status_name: '', ticket_list: [], has_reply: false, reply: '', reply_time: '', create_time: '', content: '', images: [] }
+}
+
+export function complainDetailPage(ctx: PageContext) {
+  const state = reactive({ complain_id: '', complain: emptyComplaint(), loaded: false })
+
+  return {
+    state,
+    async onLoad(query: Query) {
+      state.complain_id = query.complain_id ?? ''
+      try {
+        state.complain = await ctx.api.complaints.get(state.complain_id)
+        state.loaded = true
+      } catch {
+        // the request client has shown why; the page keeps its empty values
+      }
+    },
+    /** The handling has gone past waiting: the reply's time and text show. */
+    showsReply: () => state.complain.status !== 0,
+    previewImage: (current: string) => ctx.platform.ui.previewImage({ current, urls: [...state.complain.images] }),
+  }
+}

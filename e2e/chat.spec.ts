@@ -73,6 +73,11 @@ test('a shop and an agent talk, and an after-sale claim is paid and restarted', 
 
   const deskContext = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
   const desk = await deskContext.newPage()
+  // The desk runs under the site's content security policy: nothing it needs may be refused.
+  const refused: string[] = []
+  desk.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
+  })
   await desk.goto(backend.base + '/desk/')
   await desk.getByTestId('desk-login').fill('kefu')
   await desk.getByTestId('desk-password').fill('wrong')
@@ -143,4 +148,5 @@ test('a shop and an agent talk, and an after-sale claim is paid and restarted', 
   await expect(chat(shop).getByTestId('header')).toHaveText('当前售后进行中，你可以取消售后')
   await expect(chat(shop).getByText('您的售后申请已重新打开，客服会尽快为您处理。')).toBeVisible()
   await deskContext.close()
+  expect(refused).toEqual([])
 })

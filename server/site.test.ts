@@ -172,12 +172,13 @@ describe('security headers of the app page and its files', () => {
         'index.html': `<!doctype html><title>Vorla</title><div id="app"></div><script>${BOOT}</script><script type="module" src="/assets/index-1.js"></script>`,
         'assets/index-1.js': 'console.log(1)',
         'static/logo/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+        'desk/index.html': '<!doctype html><title>desk</title><div id="desk"></div>',
       },
     })
   })
   afterAll(() => server.dispose())
 
-  it.each(['/', '/pages/tabbar/home/home', '/assets/index-1.js', '/static/logo/logo.svg', '/assets/missing.js'])('sends the policy, framing and sniffing protection with %s', async (path) => {
+  it.each(['/', '/pages/tabbar/home/home', '/assets/index-1.js', '/static/logo/logo.svg', '/assets/missing.js', '/desk/'])('sends the policy, framing and sniffing protection with %s', async (path) => {
     const res = await server.fetch(path)
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')

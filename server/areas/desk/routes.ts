@@ -10,6 +10,7 @@ import type { Endpoint } from '../../../api/endpoint'
 import { DESK_API_BASE, deskAuthApi, deskComplaintsApi, deskSessionsApi, type DeskSession } from '../../../api/desk'
 import { ApiError, ErrorCode, type ServerContext } from '../../module'
 import { sendFile } from '../../media'
+import { policyOfIndex, setSiteHeaders } from '../../headers'
 import { resolveInside } from '../../site'
 import { bodyOf, text } from '../../params'
 import { dateTimeText } from '../../format'
@@ -151,9 +152,12 @@ export async function deskSite(app: FastifyInstance, ctx: ServerContext): Promis
   await app.register(async (desk) => deskApi(desk, ctx), { prefix: DESK_API_BASE })
   const root = join(ctx.settings.clientDir, 'desk')
   const page = join(root, 'index.html')
+  const policy = policyOfIndex(page, [])
   app.get('/desk', async (_req, reply) => reply.redirect('/desk/'))
   app.get('/desk/*', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = (req.url.split('?')[0] ?? '/').slice('/desk'.length) || '/'
+    // The agents' page shows the shops' words and pictures: it runs under the site's policy too.
+    setSiteHeaders(reply, policy())
     if (path === '/' || path === '/index.html') {
       if (!existsSync(page)) return reply.code(503).type('text/plain; charset=utf-8').send('The desk is not built yet: run npm run build.')
       return sendFile(reply, page, 'no-cache')

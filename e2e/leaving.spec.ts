@@ -69,3 +69,37 @@ test('back closes the consent dialog and the payment sheet as a cancel and stays
   await expect(page.getByText('支付失败')).toBeVisible()
   expect(orders()).toEqual({ all: before.all + 1, paid: before.paid })
 })
+
+test('a quick second tap where 去结账 or 立即支付 was lands nowhere on what opened', async ({ page }) => {
+  const token = await shopWithCartAndAddress()
+  const before = orders()
+  await withSession(page, token)
+  await page.goto(`${backend.base}/pages/tabbar/shoppingCart/shoppingCart`)
+  const go = page.getByRole('button', { name: '去结账' })
+  await expect(go).toBeVisible()
+  // every tap that reaches the page, by what it landed on
+  await page.evaluate(() => {
+    const taps: string[] = []
+    ;(window as unknown as { taps: string[] }).taps = taps
+    document.addEventListener('click', (e) => taps.push((e.target as HTMLElement).textContent?.trim().slice(0, 12) ?? ''))
+  })
+  const taps = () => page.evaluate(() => (window as unknown as { taps: string[] }).taps.splice(0))
+  await go.dblclick()
+  await expect(page.locator('.tb-title')).toHaveText('订单结算')
+  expect(await taps()).toEqual(['去结账'])
+
+  await page.locator('.st-sheet-actions .ok').click()
+  await page.locator('.st-chip', { hasText: '顺丰空运' }).click()
+  await expect(page.locator('.st-chip.on')).toContainText('顺丰空运')
+  await taps()
+  const pay = (await page.getByRole('button', { name: '立即支付' }).boundingBox())!
+  const [x, y] = [pay.x + pay.width / 2, pay.y + pay.height / 2]
+  await page.mouse.click(x, y)
+  // the second tap of the pair, as soon as the sheet is there
+  await page.waitForSelector('[data-test="pay-sandbox"]', { state: 'attached' })
+  await page.mouse.click(x, y)
+  await page.waitForTimeout(500)
+  await expect(page.locator('[data-test="pay-sandbox"]')).toBeVisible()
+  expect(await taps()).toEqual(['立即支付'])
+  expect(orders()).toEqual({ all: before.all + 1, paid: before.paid })
+})

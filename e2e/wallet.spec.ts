@@ -76,6 +76,8 @@ test('recharge, bank card, held cash-out, an order partly from the balance, and 
   await shot(page, 'recharge-sheet.png')
   await page.getByRole('button', { name: '立即充值' }).click()
   await expect(sandbox(page)).toContainText('200.00')
+  // 确认支付 lies where 立即充值 was: a tap there sooner than a finger's second tap is taken for its echo
+  await page.waitForTimeout(300)
   await sandbox(page).getByRole('button', { name: '确认支付' }).click()
   await confirmDialog(page, '支付成功')
   await expect(balance).toHaveText('￥200.00')

@@ -2,15 +2,16 @@
 import { NavigatorCore, type PageMapLookup } from '../navigatorCore'
 import { createEventChannel } from '../events'
 import type { Platform, TabBar } from '../types'
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { createWebStore, platformRecord } from './store'
 import { webFiles, webHttp } from './http'
-import { dismissOverlays, setOverlayOwner, webUI } from './ui'
+import { dismissOverlays, setOverlayOwner, uiState, webUI } from './ui'
 import { webMedia } from './media'
 import { bindHistory, pageAddress } from './history'
 import { installedVersion } from './update'
 import { createWebWeChat } from './wechat'
-import { dismissSandbox, setSandboxOwner, type PaySandboxConfig } from './wechatPay'
+import { dismissSandbox, paySandbox, setSandboxOwner, type PaySandboxConfig } from './wechatPay'
+import { guardGhostTaps } from './ghostTaps'
 import type { UpdateKey } from './update/install'
 
 export interface WebPlatform extends Platform {
@@ -50,6 +51,15 @@ export function createWebPlatform(config: WebPlatformConfig): WebPlatform {
   }
   bindHistory(nav, closeOverlays)
   nav.onChange(() => void closeOverlays())
+  const changed = guardGhostTaps(window)
+  nav.onChange(changed)
+  watch(
+    () => [uiState.modals[0], uiState.sheet, paySandbox.current],
+    (now, before) => {
+      if (now.some((o, i) => o && o !== before[i])) changed()
+    },
+    { flush: 'sync' },
+  )
   const badges = reactive<Record<number, string>>({})
   const tabBar: TabBar = {
     setBadge: (i, text) => void (badges[i] = text),

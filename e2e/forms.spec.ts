@@ -62,3 +62,30 @@ test('links and small buttons are at least 24 px tall; the order tabs point at p
   const box = (await help.boundingBox())!
   expect([box.width, box.height].map(Math.round).every((d) => d >= 24)).toBe(true)
 })
+
+test('a first load that fails says so with a retry, in the cart and in settlement', async ({ page }) => {
+  const token = await sessionFor(SHOP, backend.base)
+  const cart = await api('/product/save_shopping_cart', { token, base: backend.base, body: { type: 'save', list: [{ sku_id: 1, num: 2, activity_id: 0 }] } })
+  expect(cart.errormsg).toBe('')
+  await withSession(page, token)
+  const offline = (path: string) => page.route((url) => url.pathname === `/api${path}`, (r) => r.abort('internetdisconnected'))
+  const failed = visible(page).getByRole('button', { name: '加载失败，点击重试' })
+
+  await offline('/product/get_shopping_cart')
+  await page.goto(`${backend.base}/pages/tabbar/shoppingCart/shoppingCart`)
+  await expect(failed).toBeVisible()
+  await expect(visible(page).getByText('购物车是空的')).toHaveCount(0)
+  await page.unrouteAll()
+  await failed.click()
+  await expect(visible(page).locator('.cart-item')).toHaveCount(1)
+
+  await offline('/customer/get_address')
+  await visible(page).getByRole('button', { name: '去结账' }).click()
+  await expect(page.locator('.tb-title')).toHaveText('订单结算')
+  await expect(failed).toBeVisible()
+  await page.locator('.st-sheet-actions button', { hasText: '关闭' }).click()
+  await page.unrouteAll()
+  await failed.click()
+  await expect(visible(page).getByTestId('address')).toBeVisible()
+  await expect(failed).toHaveCount(0)
+})

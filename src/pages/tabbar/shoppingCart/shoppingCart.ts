@@ -22,6 +22,8 @@ export function shoppingCartPage(ctx: PageContext) {
 
   const state = reactive({
     skuList: [] as CartLine[],
+    /** The cart could not be read and nothing of it is shown. */
+    loadFailed: false,
     is_edit: false,
     selectAllInCart: false,
     orderInfo: null as OrderCheckResult | null,
@@ -69,8 +71,11 @@ export function shoppingCartPage(ctx: PageContext) {
     try {
       lines = (await api.cart.list()) ?? []
     } catch {
+      // Lines already shown stay; with none yet, the page says the load failed, not that the cart is empty.
+      state.loadFailed = state.skuList.length === 0
       return
     }
+    state.loadFailed = false
     state.skuList = lines.map((l) => {
       const line = { ...l, selected: Number(l.selected) === 1 } as CartLine
       if (Number(line.num) > Number(line.sell_stock)) line.num = Number(line.sell_stock)

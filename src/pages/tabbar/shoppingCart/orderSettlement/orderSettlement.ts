@@ -57,6 +57,8 @@ export function orderSettlementPage(ctx: PageContext) {
     skuList: store.get('temp_order_settlement') ?? [],
     selectAddress: null as AddressRecord | null,
     checkOrderInfo: null as OrderCheckResult | null,
+    /** The first price check could not be made: the page offers to try again. */
+    loadFailed: false,
     orderId: null as number | string | null,
     isAddOrder: false,
     isCreatingOrder: false,
@@ -108,6 +110,7 @@ export function orderSettlementPage(ctx: PageContext) {
       info = (await api.checkout.check(body)) ?? {}
     } catch (e) {
       ui.hideLoading()
+      state.loadFailed = state.checkOrderInfo === null
       if (e instanceof RequestError && e.response) {
         await ui.showModal({ title: '提示', content: `${e.response.data.errormsg}，即将返回。`, showCancel: false })
         nav.navigateBack()
@@ -115,6 +118,7 @@ export function orderSettlementPage(ctx: PageContext) {
       return
     }
     ui.hideLoading()
+    state.loadFailed = false
     for (const c of info.coupon_list ?? []) c.require_money = wholeThreshold(c.require_money)
     state.checkOrderInfo = info
     state.allExpress = info.express_list ?? []
@@ -137,6 +141,7 @@ export function orderSettlementPage(ctx: PageContext) {
     try {
       list = (await api.addresses.list()) ?? []
     } catch {
+      state.loadFailed = state.checkOrderInfo === null
       return
     }
     if (list[0]) state.selectAddress = list[0]
@@ -289,6 +294,7 @@ export function orderSettlementPage(ctx: PageContext) {
     showWeightNote,
     previewBoxPicture,
     openAgreement: () => nav.navigateTo(AGREEMENT_PAGE),
+    retryLoad: loadAddress,
     onLoad() {
       void loadAddress()
       if (!store.get('read_contract')) {

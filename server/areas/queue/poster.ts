@@ -3,6 +3,7 @@
 import { escapeXml, flowerPicture } from '../catalogue/pictures'
 import { qrRects } from '../catalogue/poster'
 import type { SkuRow } from '../catalogue'
+import { gradeWords } from './rules'
 
 const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif"
 
@@ -37,7 +38,7 @@ export function queuePosterSvg(p: QueuePosterFacts): string {
   body += `<text x="60" y="725" font-size="26" fill="#888" font-family="${FONT}">发起人：${escapeXml(cut(p.organiser, 18))}</text>`
   p.skus.slice(0, 4).forEach((s, i) => {
     const y = 790 + i * 48
-    const words = [s.sku_name, s.flower_level ? `${s.flower_level}级` : '', s.prop_name].filter((x) => x).join(' ')
+    const words = [s.sku_name, gradeWords(s.flower_level), s.prop_name].filter((x) => x).join(' ')
     body += `<text x="60" y="${y}" font-size="28" fill="#333" font-family="${FONT}">${escapeXml(cut(words, 14))}</text>`
     body += `<text x="440" y="${y}" text-anchor="end" font-size="28" fill="#e4393c" font-family="${FONT}">¥${(s.price_cents / 100).toFixed(2)}</text>`
   })

@@ -119,14 +119,16 @@ describe('joining', () => {
   it('prices and places a queue order, counts it once paid, and leaves the joiner\'s cart alone', async () => {
     const organiser = server.login(DEMO_MOBILE)
     const joiner = server.login(OTHER_MOBILE)
-    const id = await create(organiser)
+    // 47 is greenery without a grade ("--")
+    const id = await create(organiser, { sku_list: [{ sku_id: ROSE }, { sku_id: 47 }] })
     await server.data('/product/save_shopping_cart', { body: { type: 'save', list: [{ sku_id: ROSE, num: 4, activity_id: 0 }] }, token: joiner })
 
-    const order = await join(joiner, id, [[ROSE, 6], [LOW, 3]])
+    const order = await join(joiner, id, [[ROSE, 6], [47, 3]])
     const info = await server.data('/buyqueue/get_detail', { query: { queue_id: id }, token: organiser })
     expect(info.barcode_count).toBe(9)
     expect(info.order_list).toHaveLength(1)
     expect(info.order_list[0]).toMatchObject({ nickname: '半夏花艺', sku_tips: expect.stringContaining('×6扎') })
+    expect(info.order_list[0].sku_tips).not.toContain('--级')
     const cart = await server.data('/product/get_shopping_cart', { token: joiner })
     expect(cart.map((l: { sku_id: number; num: number }) => [l.sku_id, l.num])).toEqual([[ROSE, 4]])
     const listed = await server.data('/order/get_list', { query: { page: 1, nav: '' }, token: joiner })
@@ -171,6 +173,8 @@ describe('joining', () => {
     for (const path of ['/order/check', '/order/submit']) {
       expect((await server.api(path, { body: orderBody(id, addressId, [[ROSE, 2]]), token })).body.errormsg).toBe('接龙活动已结束')
     }
+    // opening the ended queue's page prices its empty lines without a refusal
+    expect((await server.api('/order/check', { body: orderBody(id, addressId, []), token })).body.success).toBe(1)
     expect((await server.data('/buyqueue/get_detail', { query: { queue_id: id }, token })).status).toBe(-10)
   })
 })

@@ -7,7 +7,7 @@ import { getSkuRow, isMemberShop, skuRecord, type SkuRow } from '../catalogue'
 import { orderLines, type LineSnapshot, type OrderRow } from '../checkout'
 import { shopServicePoint } from '../home'
 import { queueSkuIds } from './queries'
-import { joinedOrders, LISTED_ORDERS, queueStatus } from './rules'
+import { gradeWords, joinedOrders, LISTED_ORDERS, queueStatus } from './rules'
 import type { QueueRow } from './schema'
 
 function escapeHtml(s: string): string {
@@ -26,7 +26,7 @@ export function skuTips(ctx: ServerContext, o: OrderRow): string {
     .filter((l) => !l.welfare_type)
     .map((l) => {
       const s = JSON.parse(l.snapshot) as LineSnapshot
-      const words = [s.sku_name, s.flower_level ? `${s.flower_level}级` : '', s.prop_name].filter((w) => w).join(' ')
+      const words = [s.sku_name, gradeWords(s.flower_level), s.prop_name].filter((w) => w).join(' ')
       return `<p>${escapeHtml(words)} <span style="color:#e4393c">×${l.num}扎</span></p>`
     })
     .join('')

@@ -102,12 +102,20 @@ export function ownQueue(db: Database, shop: Shop, id: number): QueueRow {
  */
 export function checkQueueLines(ctx: ServerContext, queueId: number, lines: QueueOrderLine[], now: number): void {
   const q = visibleQueue(ctx.db, queueId)
+  // The queue page prices its empty lines as it opens: nothing is being ordered yet, so an
+  // ended queue shows its page without a refusal.
+  if (!lines.length) return
   if (queueStatus(q, now) !== QUEUE_OPEN) throw new ApiError(ErrorCode.FAILED, '接龙活动已结束')
   const offered = new Set(queueSkuIds(ctx.db, q.id))
   for (const l of lines) {
     if (l.gift) throw new ApiError(ErrorCode.FAILED, '接龙订单不能领取福利花材')
     if (!offered.has(l.sku_id)) throw new ApiError(ErrorCode.FAILED, `${getSkuRow(ctx.db, l.sku_id)?.sku_name ?? '该花材'}不在本次接龙中`)
   }
+}
+
+/** A grade as the texts show it ("A级"); greenery without a grade ("--") shows none. */
+export function gradeWords(level: string): string {
+  return level && level !== '--' ? `${level}级` : ''
 }
 
 /** The queue's orders that count: paid and not cancelled, newest first. */

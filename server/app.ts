@@ -15,6 +15,7 @@ import { Sessions, type ActiveSession } from './sessions'
 import { registerSite } from './site'
 import { compressAnswer } from './media'
 import { modules as allModules } from './modules'
+import { applyFaults, faultRoutes, FaultSwitch } from './faults'
 
 /** The largest upload the API accepts (videos); each upload route sets its own lower limit. */
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
@@ -48,6 +49,8 @@ export interface BuiltApp {
   ctx: ServerContext
   /** The routes each area registered below /api (paths without the /api prefix). */
   served: readonly ServedRoute[]
+  /** The fault switch of development mode (always present; applied only when settings.dev). */
+  faults: FaultSwitch
   /** Starts listening on settings.host/port; resolves to the site root, e.g. "http://127.0.0.1:8787/". */
   listen(): Promise<string>
   /** Stops the server and closes the database. */
@@ -155,6 +158,7 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
   migrate(db, modules)
   seed(db, modules, ctx)
   const served: ServedRoute[] = []
+  const faults = new FaultSwitch()
 
   await app.register(
     async (api) => {
@@ -175,6 +179,7 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
       api.addHook('onRequest', async (req) => {
         checkSignature(req, settings.signPrefix)
       })
+      if (settings.dev) applyFaults(api, faults)
       api.addHook('onSend', async (_req, reply, payload) => {
         reply.header('Cache-Control', 'no-store')
         return compressAnswer(reply, payload)
@@ -224,6 +229,7 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
     },
     { prefix: '/api' },
   )
+  if (settings.dev) faultRoutes(app, faults)
 
   for (const mod of modules) {
     if (mod.site) await app.register(async (scope) => mod.site!(scope, ctx))
@@ -236,6 +242,7 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
     app,
     ctx,
     served,
+    faults,
     async listen() {
       await app.listen({ port: settings.port, host: settings.host })
       const address = app.server.address()

@@ -12,15 +12,27 @@ export function emptyComplaint(): ComplaintRecord {
 export function complainDetailPage(ctx: PageContext) {
   const state = reactive({ complain_id: '', complain: emptyComplaint(), loaded: false })
 
+  async function load(): Promise<void> {
+    try {
+      state.complain = await ctx.api.complaints.get(state.complain_id)
+      state.loaded = true
+    } catch {
+      // the request client has shown why; the page keeps what it showed
+    }
+  }
+
   return {
     state,
-    async onLoad(query: Query) {
+    onLoad(query: Query) {
       state.complain_id = query.complain_id ?? ''
+      return load()
+    },
+    /** Pulling down asks again: a reply may have come meanwhile. */
+    async onPullDownRefresh() {
       try {
-        state.complain = await ctx.api.complaints.get(state.complain_id)
-        state.loaded = true
-      } catch {
-        // the request client has shown why; the page keeps its empty values
+        await load()
+      } finally {
+        ctx.page.stopPullDownRefresh()
       }
     },
     /** The handling has gone past waiting: the reply's time and text show. */

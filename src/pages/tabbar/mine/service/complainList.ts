@@ -22,6 +22,7 @@ export function complainListPage(ctx: PageContext) {
     onUnload() {
       ctx.platform.events.off(TICKETS_CHANGED, onTicketsChanged)
     },
+    onPullDownRefresh: reload,
     onReachBottom: () => ctx.pager.loadNextPage(state.pager),
     /** "加载失败，点击重试": the failed page of the list again. */
     retry: () => ctx.pager.retry(state.pager),

@@ -129,6 +129,18 @@ describe('complaint detail', () => {
     expect(page.showsReply()).toBe(replied)
   })
 
+  it('picks up a reply on pull-down and ends the pull', async () => {
+    const { platform, ctx } = setup()
+    let answer = complaint(4)
+    platform.route('/service/get_complain', () => ok(answer))
+    const c = ctx('pages/tabbar/mine/service/complainDetail')
+    const page = complainDetailPage(c)
+    await page.onLoad({ complain_id: '4' })
+    answer = complaint(4, { status: 1, status_name: '已回复', has_reply: true, reply: '已补发', reply_time: '2026-12-24 11:00:00' })
+    await page.onPullDownRefresh()
+    expect([page.state.complain.reply, page.showsReply(), (c.page as ReturnType<typeof detachedPageHandle>).refreshStops]).toEqual(['已补发', true, 1])
+  })
+
   it('keeps its empty values when the complaint cannot be loaded', async () => {
     const { platform, ctx } = setup()
     platform.route('/service/get_complain', fail(1, '投诉不存在'))

@@ -5,10 +5,11 @@ import { updatePlugin } from './scripts/viteUpdatePlugin'
 import { iconFontPlugin } from './scripts/viteIconFont'
 import { firstScreenPlugin } from './scripts/viteFirstScreen'
 import { deskPlugin } from './scripts/viteDesk'
+import { chunkMapPlugin } from './scripts/viteChunkMap'
 
 export default defineConfig({
   // The home tab opens at every start: its view is fetched with the main script.
-  plugins: [vue(), iconFontPlugin(), firstScreenPlugin(), updatePlugin(), deskPlugin()],
+  plugins: [vue(), iconFontPlugin(), firstScreenPlugin(), updatePlugin(), deskPlugin(), chunkMapPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@api': fileURLToPath(new URL('./api', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

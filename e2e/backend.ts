@@ -37,13 +37,17 @@ export function runNode(script: string, args: string[], env: Record<string, stri
   })
 }
 
-/** Builds the client into `outDir`; the update key comes from (or is made in) `dataDir`. */
-export async function buildClient(outDir: string, dataDir: string): Promise<void> {
+/**
+ * Builds the client into `outDir`; the update key comes from (or is made in) `dataDir`.
+ * `chunkMap`: where the build writes its chunk map (see scripts/viteChunkMap.ts).
+ */
+export async function buildClient(outDir: string, dataDir: string, chunkMap?: string): Promise<void> {
   await runNode(join(ROOT, 'node_modules/vite/bin/vite.js'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     DATA_DIR: dataDir,
     VITE_UPDATE_PUBLIC_KEY: undefined,
     // Journeys pay in the payment sandbox and may use the sandbox WeChat profile.
     VITE_DEV_SANDBOX: '1',
+    CHUNK_MAP_FILE: chunkMap,
   })
 }
 

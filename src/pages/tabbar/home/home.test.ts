@@ -133,6 +133,19 @@ describe('unread messages', () => {
     expect(platform.modals).toEqual([{ title: '提示', content: 'busy', showCancel: false }])
   })
 
+  it('asks no second time while a poll is unanswered, and polls again once it answers', async () => {
+    const { platform } = setup()
+    let answer: (() => void) | undefined
+    platform.route('/service/get_unread_count', () => new Promise((r) => (answer = () => r(ok({ unread_count: 4 })))))
+    await platform.clock.advance(20000)
+    expect(calls(platform, '/service/get_unread_count')).toHaveLength(1)
+    answer!()
+    await flush()
+    expect(platform.tabBadges.get(0)).toBe('4')
+    await platform.clock.advance(5000)
+    expect(calls(platform, '/service/get_unread_count')).toHaveLength(2)
+  })
+
   it('switches on the title-bar red dot when the home data counts unread messages', async () => {
     const { platform, page, handle } = setup()
     platform.route('/index/home_page', ok(homeData({ unread_massage_count: 2 })))

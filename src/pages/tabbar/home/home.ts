@@ -75,8 +75,11 @@ export function homePage(ctx: PageContext) {
   let ready = false
 
   // ---- unread customer-service messages: from creation on, for the life of the app ----
+  // A slow answer holds the next polls back rather than stacking requests behind it.
+  let unreadInFlight = false
   async function pollUnread() {
-    if (!request.isLogined()) return
+    if (unreadInFlight || !request.isLogined()) return
+    unreadInFlight = true
     try {
       const d = await api.home.unreadCount()
       const n = Number(d?.unread_count ?? 0) || 0
@@ -85,6 +88,8 @@ export function homePage(ctx: PageContext) {
       else platform.tabBar.removeBadge(0)
     } catch {
       // the badge keeps its last state
+    } finally {
+      unreadInFlight = false
     }
   }
   clock.setInterval(() => void pollUnread(), UNREAD_POLL_MS)

@@ -146,6 +146,21 @@ describe('polling', () => {
     expect(polls()).toBe(3)
   })
 
+  it('skips ticks while a fetch is unanswered, then goes on from the messages it brought', async () => {
+    const s = setup({ polls: [[msg(1)]] })
+    await open(s)
+    let answer: (() => void) | undefined
+    s.platform.route('/service/get_message_list', () => new Promise((r) => (answer = () => r(ok([msg(2)])))))
+    await s.platform.clock.advance(POLL_MS * 4)
+    expect(s.calls('/service/get_message_list')).toHaveLength(2)
+    answer!()
+    await flush()
+    s.platform.route('/service/get_message_list', ok([]))
+    await s.platform.clock.advance(POLL_MS)
+    expect(s.calls('/service/get_message_list').map((r) => r.query.start_id)).toEqual(['0', '1', '2'])
+    expect(s.page.state.messageList.map((m) => m.message_id)).toEqual([1, 2])
+  })
+
   it('does not poll without a session token', async () => {
     const s = setup({}, false)
     await open(s)

@@ -77,14 +77,23 @@ export function onlinePage(ctx: PageContext) {
   }
 
   /** Loads the messages after the last one; `then` runs once they are in. */
+  /** Message fetches under way: a poll tick skips while one is (it would ask for the same). */
+  let fetching = 0
+  function pollTick(): void {
+    if (fetching === 0) void refreshMessages(false)
+  }
+
   async function refreshMessages(scroll: boolean, then?: () => Promise<void>): Promise<void> {
     if (!ctx.request.isLogined()) return
     const last = state.messageList[state.messageList.length - 1]
     let list: ChatMessage[]
+    fetching++
     try {
       list = await api.chat.messages(last ? last.message_id : 0)
     } catch {
       return
+    } finally {
+      fetching--
     }
     const known = new Set(state.messageList.map((m) => m.message_id))
     for (const m of list) {
@@ -385,7 +394,7 @@ export function onlinePage(ctx: PageContext) {
     async onShow() {
       if (unloaded) return
       stopTimer()
-      refreshTimer = clock.setInterval(() => void refreshMessages(false), POLL_MS)
+      refreshTimer = clock.setInterval(pollTick, POLL_MS)
       const first = state.firstLoad
       await refreshMessages(first, async () => {
         if (!first || state.inputMessage === '') return

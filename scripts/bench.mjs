@@ -2,7 +2,7 @@
 // them in one run at a phone profile; prints one table and writes it to bench-results/.
 //
 //   npm run bench                        everything (about seven minutes)
-//   npm run bench -- --only=bytes,cards  parts: bytes, lighthouse, cards, list, search, memory, polling, chat, load
+//   npm run bench -- --only=bytes,cards  parts: bytes, pages, lighthouse, cards, list, search, memory, polling, taps, chat, load
 //   BENCH_VERBOSE=1 npm run bench        with progress lines
 //
 // Benchmarks are not tests: npm test does not run this, and nothing asserts a timing.
@@ -15,6 +15,9 @@ import { lighthouseRun } from './bench/lighthouse.mjs'
 import { firstScreenBytes, longList, memoryRounds, pollingCost, timeToCards } from './bench/measures.mjs'
 import { chatAnswerTimes } from './bench/chat.mjs'
 import { backendLoad } from './bench/load.mjs'
+import { everyPage, pageMapPaths } from './bench/pages.mjs'
+import { tapLatencies } from './bench/taps.mjs'
+import { BUDGETS, buildSizes, overBudget, readChunkMap } from './sizes.mjs'
 import { buildClient, freePort, prepareBaseline, ROOT, startBackend, startBaseline, stopAll, tempDir } from './bench/procs.mjs'
 import { median } from './bench/stats.mjs'
 
@@ -41,8 +44,11 @@ const SETTINGS = {
     listSampleMs: 1000,
     listStep: 100,
     listTimeoutS: 240,
-    rounds: 30,
+    /** Memory rounds: the slope is taken over the first `rounds` and over all `longRounds`. */
+    rounds: 100,
+    longRounds: 200,
     warmRounds: 5,
+    taps: 10,
     pollSettleS: 5,
     pollSeconds: 60,
     /** Agent answers timed from the service desk to the shop's chat page. */
@@ -74,6 +80,8 @@ const SETTINGS = {
       tab: '.tabbar .tab',
       cartTab: '购物车',
       homeTab: '首页',
+      categoryTab: '全部商品',
+      minePath: 'pages/tabbar/mine/mine',
       /** The cart's checkout button ("去结账"). */
       settleButton: 'button.cb-go, button:has-text("去结账")',
     },
@@ -101,7 +109,8 @@ const TARGETS = {
   listNodesRatio: 1.5,
   listHeapRatio: 2,
   listP95: 50,
-  memorySlope: 32 * 1024,
+  memorySlope: 4 * 1024,
+  tapMs: 100,
   /** The largest order the backend accepts is priced within this (median of the runs). */
   checkMs: 50,
   /** Under 200 requests at once, p99 stays within this multiple of p50: no request stalls the rest. */
@@ -110,7 +119,7 @@ const TARGETS = {
 
 // ---- the run -------------------------------------------------------------------------------------
 
-const PARTS = ['bytes', 'lighthouse', 'cards', 'list', 'search', 'memory', 'polling', 'chat', 'load']
+const PARTS = ['bytes', 'pages', 'lighthouse', 'cards', 'list', 'search', 'memory', 'polling', 'taps', 'chat', 'load']
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
 const wanted = (part) => !only || only.includes(part)
 const step = (text) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${text}`)
@@ -126,7 +135,8 @@ async function main() {
   let browser
   try {
     step('building the client and the baseline')
-    const [, baselineDir] = await Promise.all([buildClient(clientDir, dataDir), prepareBaseline(process.env.BENCH_BASELINE || join(ROOT, '../shared/bench-baseline'), work)])
+    const chunkMap = join(work, 'chunks.json')
+    const [, baselineDir] = await Promise.all([buildClient(clientDir, dataDir, chunkMap), prepareBaseline(process.env.BENCH_BASELINE || join(ROOT, '../shared/bench-baseline'), work)])
     backend = await startBackend({ clientDir, dataDir, port: await freePort() })
     baseline = await startBaseline(baselineDir, await freePort())
     results.catalogue = growCatalogue(dataDir, { keyword: SETTINGS.client.searchWord, target: SETTINGS.catalogueTarget })
@@ -141,6 +151,12 @@ async function main() {
     if (wanted('bytes')) {
       step('first-screen bytes')
       results.bytes = { client: await firstScreenBytes(browser, client, SETTINGS), baseline: await firstScreenBytes(browser, base, SETTINGS) }
+    }
+    if (wanted('pages')) {
+      const sizes = buildSizes(clientDir, readChunkMap(chunkMap))
+      const paths = pageMapPaths(ROOT)
+      step(`every page by its address (${paths.length} pages)`)
+      results.pages = { firstScreen: sizes.firstScreen, overBudget: overBudget(sizes), largest: sizes.chunks.slice(0, 3), list: await everyPage(browser, client, paths, sizes, SETTINGS) }
     }
     if (wanted('lighthouse')) {
       const runs = { client: [], baseline: [] }
@@ -173,16 +189,25 @@ async function main() {
       results.list = { category, search, baseline: baseList }
     }
     if (wanted('memory')) {
-      step(`memory over ${SETTINGS.runs.rounds} rounds`)
+      step(`memory over ${SETTINGS.runs.longRounds} rounds`)
       results.memory = await memoryRounds(browser, client, SETTINGS)
     }
     if (wanted('polling')) {
       step(`polling cost (${SETTINGS.runs.pollSeconds} s each, side by side)`)
-      const [home, chat] = await Promise.all([
+      const toCart = async (page) => {
+        await page.locator(client.journeys.tab, { hasText: client.journeys.cartTab }).click()
+        await page.waitForURL((u) => u.pathname.endsWith(client.journeys.cartPath))
+      }
+      const [home, homeHidden, chat] = await Promise.all([
         pollingCost(browser, client, '/' + client.journeys.homePath, SETTINGS),
+        pollingCost(browser, client, '/' + client.journeys.homePath, SETTINGS, toCart),
         pollingCost(browser, client, client.chat, SETTINGS),
       ])
-      results.polling = { home, chat }
+      results.polling = { home, homeHidden, chat }
+    }
+    if (wanted('taps')) {
+      step(`tap to next paint (${SETTINGS.runs.taps} taps each)`)
+      results.taps = await tapLatencies(browser, client, SETTINGS)
     }
     if (wanted('load')) {
       step('backend load: the 200-line check and 200 mixed requests at once')
@@ -262,14 +287,40 @@ function tableOf(r) {
     else {
       const parts = [m.parts.detail && 'home→detail→back', m.parts.cart && 'cart→settlement→back'].filter(Boolean).join(' + ')
       row(`heap after GC, round 1 → ${m.rounds} (${parts})`, `${mb(m.heapFirst)} → ${mb(m.heapLast)}`, '')
-      row(`  slope after ${SETTINGS.runs.warmRounds} warm-up rounds`, `${num(m.slopePerRound / 1024, 1)} KB/round`, '', '≤ 32 KB/round', m.slopePerRound <= TARGETS.memorySlope)
+      row(`  slope, rounds ${SETTINGS.runs.warmRounds + 1}–${Math.min(m.rounds, SETTINGS.runs.rounds)}`, `${num(m.slopePerRound / 1024, 1)} KB/round`, '', '≤ 4 KB/round', m.slopePerRound <= TARGETS.memorySlope)
+      row(`  slope, rounds ${SETTINGS.runs.warmRounds + 1}–${m.rounds}`, `${num(m.slopeLong / 1024, 1)} KB/round`, '')
       for (const [part, problem] of Object.entries(m.problems)) row(`  ${part} part dropped`, problem.slice(0, 80), '')
     }
   }
   if (r.polling) {
     const p = (x) => (x.available ? `${num(x.requestsPerMin, 1)}/min (API ${num(x.apiPerMin, 1)})` : 'page not built')
-    row('requests while idle on the home tab', p(r.polling.home), '0/min')
-    row('requests while idle on the chat page', p(r.polling.chat), '')
+    const polls = { 'unread count': '/api/service/get_unread_count', 'recent sales': '/api/index/get_carousel_order', chat: '/api/service/get_message_list' }
+    for (const [name, x] of [['home tab', r.polling.home], ['home tab hidden under the cart tab', r.polling.homeHidden], ['chat page', r.polling.chat]]) {
+      if (!x) continue
+      row(`requests while idle: ${name}`, p(x), name === 'home tab' ? '0/min' : '')
+      if (!x.available) continue
+      for (const [poll, path] of Object.entries(polls)) {
+        if (!x.perMin[path]) continue
+        row(`  ${poll} polls (most at once)`, `${num(x.perMin[path], 1)}/min (${x.mostAtOnce[path] ?? 0})`, '', 'one at a time', (x.mostAtOnce[path] ?? 0) <= 1)
+      }
+    }
+  }
+  if (r.taps) {
+    for (const [name, t] of Object.entries(r.taps)) {
+      if (!t.available) row(`tap → paint: ${name}`, 'not available: ' + t.problem.slice(0, 60), '')
+      else row(`tap → paint (4× CPU): ${name}, median / p95`, `${ms(t.median)} / ${ms(t.p95)}`, '', `≤ ${TARGETS.tapMs} ms`, t.p95 <= TARGETS.tapMs)
+    }
+  }
+  if (r.pages) {
+    const { firstScreen: f, list, overBudget: over } = r.pages
+    row('size check: first screen JS / CSS (build, gzip)', `${kb(f.js)} / ${kb(f.css)}`, '', `≤ ${kb(BUDGETS.firstScreenJs)} / ${kb(BUDGETS.firstScreenCss)}`, over.length === 0)
+    for (const o of over) row('  over budget', o, '')
+    const built = list.filter((x) => !x.placeholder)
+    row('pages built / in the page map', `${built.length} / ${list.length}`, '')
+    for (const x of list) {
+      const own = x.inFirstScreen ? 'in the first screen' : x.placeholder ? 'not built' : `${kb(x.js)} + ${kb(x.css)} CSS (shared ${kb(x.sharedJs + x.sharedCss)})`
+      row(`  ${x.page}`, `${ms(x.firstContentMs)}; ${own}`, '', x.placeholder ? '' : `≤ ${kb(BUDGETS.pageJs)} own JS`, x.placeholder ? undefined : x.js <= BUDGETS.pageJs)
+    }
   }
   if (r.chat) {
     const c = r.chat

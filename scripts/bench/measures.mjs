@@ -263,7 +263,8 @@ export async function memoryRounds(browser, target, settings) {
     await page.goto(target.base + '/' + c.homePath, { waitUntil: 'commit' })
     if (!(await waitForCards(page, target.card))) return { available: false, problems: { home: 'no cards on the home page' } }
     await quiet()
-    for (let round = 0; round < settings.runs.rounds; round++) {
+    const rounds = settings.runs.longRounds ?? settings.runs.rounds
+    for (let round = 0; round < rounds; round++) {
       if (detail) {
         try {
           await visibleCards(page, target.card).first().click({ timeout: 5000 })
@@ -304,8 +305,9 @@ export async function memoryRounds(browser, target, settings) {
       if (!detail && !cart) break
       heaps.push(await heapAfterGc(cdp))
     }
-    const settled = heaps.slice(settings.runs.warmRounds)
+    const settled = heaps.slice(settings.runs.warmRounds, settings.runs.rounds)
     return {
+      slopeLong: slope(heaps.slice(settings.runs.warmRounds)),
       available: heaps.length > 0,
       rounds: heaps.length,
       parts: { detail, cart },
@@ -322,16 +324,34 @@ export async function memoryRounds(browser, target, settings) {
 
 // ---- 6. polling cost -------------------------------------------------------------------------
 
-/** Requests per minute while a page just sits there (after `settleS` seconds of start-up). */
-export async function pollingCost(browser, target, url, settings) {
+/**
+ * Requests per minute while a page just sits there (after `settleS` seconds of start-up), by
+ * path, with the most requests of one path that were ever in flight at once. `prepare(page)`
+ * runs after start-up (e.g. to move to another tab and leave the first one hidden).
+ */
+export async function pollingCost(browser, target, url, settings, prepare) {
   const { page, close } = await phonePage(browser, settings.phone, { session: target.session, storeKey: settings.storeKey })
   const seen = []
+  const open = new Map()
+  const most = {}
   let counting = false
-  page.on('request', (r) => counting && seen.push(new URL(r.url()).pathname))
+  const key = (r) => new URL(r.url()).pathname
+  page.on('request', (r) => {
+    const p = key(r)
+    open.set(p, (open.get(p) ?? 0) + 1)
+    if (!counting) return
+    seen.push(p)
+    most[p] = Math.max(most[p] ?? 0, open.get(p))
+  })
+  const done = (r) => open.set(key(r), Math.max(0, (open.get(key(r)) ?? 1) - 1))
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
   try {
     await page.goto(target.base + url, { waitUntil: 'commit' })
     await sleep(settings.runs.pollSettleS * 1000)
     if (target.placeholder && (await page.locator(target.placeholder).filter({ visible: true }).count()) > 0) return { available: false }
+    if (prepare) await prepare(page)
+    await sleep(1000)
     counting = true
     await sleep(settings.runs.pollSeconds * 1000)
     counting = false
@@ -339,7 +359,8 @@ export async function pollingCost(browser, target, url, settings) {
     const api = seen.filter((p) => p.startsWith('/api/'))
     const byPath = {}
     for (const p of api) byPath[p] = (byPath[p] ?? 0) + 1
-    return { available: true, requestsPerMin: perMinute(seen.length), apiPerMin: perMinute(api.length), byPath }
+    const perMin = Object.fromEntries(Object.entries(byPath).map(([p, n]) => [p, perMinute(n)]))
+    return { available: true, requestsPerMin: perMinute(seen.length), apiPerMin: perMinute(api.length), byPath, perMin, mostAtOnce: most }
   } finally {
     await close()
   }

@@ -94,9 +94,9 @@ export function stopAll() {
 }
 
 /** Production build of this client into `outDir`; the update key is made in `dataDir`. */
-export function buildClient(outDir, dataDir) {
+export function buildClient(outDir, dataDir, chunkMap) {
   return run(process.execPath, [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { DATA_DIR: dataDir, VITE_UPDATE_PUBLIC_KEY: '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    env: { DATA_DIR: dataDir, VITE_UPDATE_PUBLIC_KEY: '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', CHUNK_MAP_FILE: chunkMap ?? '' },
   })
 }
 

@@ -49,6 +49,8 @@ const SETTINGS = {
     longRounds: 200,
     warmRounds: 5,
     taps: 10,
+    /** How long a page opened by its address (no query) is given to show content. */
+    pageContentS: 8,
     pollSettleS: 5,
     pollSeconds: 60,
     /** Agent answers timed from the service desk to the shop's chat page. */
@@ -318,7 +320,7 @@ function tableOf(r) {
     const built = list.filter((x) => !x.placeholder)
     row('pages built / in the page map', `${built.length} / ${list.length}`, '')
     for (const x of list) {
-      const own = x.inFirstScreen ? 'in the first screen' : x.placeholder ? 'not built' : `${kb(x.js)} + ${kb(x.css)} CSS (shared ${kb(x.sharedJs + x.sharedCss)})`
+      const own = Number.isNaN(x.firstContentMs) ? `nothing shown without a query; ${kb(x.js)} JS` : x.inFirstScreen ? 'in the first screen' : x.placeholder ? 'not built' : `${kb(x.js)} + ${kb(x.css)} CSS (shared ${kb(x.sharedJs + x.sharedCss)})`
       row(`  ${x.page}`, `${ms(x.firstContentMs)}; ${own}`, '', x.placeholder ? '' : `≤ ${kb(BUDGETS.pageJs)} own JS`, x.placeholder ? undefined : x.js <= BUDGETS.pageJs)
     }
   }

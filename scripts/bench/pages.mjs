@@ -14,7 +14,8 @@ export function pageMapPaths(root) {
 /**
  * Milliseconds from navigation start until the page on top first shows content of its own:
  * a visible page frame with text or a loaded picture (checked every animation frame).
- * `placeholder` is true when the page shows the "not built" placeholder.
+ * `placeholder` is true when the page shows the "not built" placeholder. Pages opened without
+ * the query they need (an id) may show nothing: NaN after `pageContentS`.
  */
 export async function firstContent(browser, target, path, settings) {
   const { page, close } = await phonePage(browser, settings.phone, {
@@ -35,7 +36,7 @@ export async function firstContent(browser, target, path, settings) {
       requestAnimationFrame(check)
     }, settings.client.placeholder)
     await page.goto(`${target.base}/${path}`, { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.__benchContent !== undefined, null, { timeout: 20_000, polling: 100 })
+    await page.waitForFunction(() => window.__benchContent !== undefined, null, { timeout: settings.runs.pageContentS * 1000, polling: 100 })
     return await page.evaluate(() => window.__benchContent)
   } catch {
     return { at: NaN, placeholder: false }

@@ -60,9 +60,9 @@ export async function tapLatencies(browser, target, settings) {
   const flows = {
     'open the picker from a card': {
       url: '/' + j.homePath,
-      open: (page) => visible(page, `${target.card} button.add`).first().waitFor({ timeout: 20_000 }),
+      open: (page) => visible(page, `.grid3 ${target.card} button.add`).first().waitFor({ timeout: 20_000 }),
       tap: async (page) => {
-        await visible(page, `${target.card} button.add`).first().tap()
+        await visible(page, `.grid3 ${target.card} button.add`).first().tap()
         await visible(page, '.min-pop .sheet').first().waitFor({ timeout: 10_000 })
       },
       undo: async (page) => {
@@ -105,10 +105,10 @@ export async function tapLatencies(browser, target, settings) {
     },
     'send a chat text': {
       url: target.chat,
-      open: (page) => frame(page).getByTestId('send').waitFor({ timeout: 20_000 }),
+      open: (page) => frame(page).locator('[data-test="send"]').waitFor({ timeout: 20_000 }),
       tap: async (page) => {
-        await frame(page).getByTestId('input').fill(`今天几点发货？${Date.now() % 1000}`)
-        await frame(page).getByTestId('send').tap()
+        await frame(page).locator('[data-test="input"]').fill(`今天几点发货？${Date.now() % 1000}`)
+        await frame(page).locator('[data-test="send"]').tap()
         await sleep(700)
       },
     },

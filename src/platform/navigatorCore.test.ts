@@ -59,6 +59,24 @@ describe('page stack', () => {
     expect(events).toEqual(['home:load', 'home:show', 'home:hide', 'skuDetail:load{"id":"5","q":"玫"}', 'skuDetail:show', 'skuDetail:unload', 'home:show'])
   })
 
+  it('holds nothing more after many round trips: the stack, the live pages and the log stay bounded', () => {
+    const { nav, attachTop } = setup()
+    nav.reLaunch('pages/tabbar/home/home')
+    attachTop()
+    for (let i = 0; i < 200; i++) {
+      nav.navigateTo(`/pages/product/skuDetail?id=${i}`)
+      attachTop()
+      nav.navigateBack()
+      nav.switchTab('pages/tabbar/shoppingCart/shoppingCart')
+      attachTop()
+      nav.switchTab('pages/tabbar/home/home')
+    }
+    expect(nav.stack().map((p) => p.path)).toEqual(['pages/tabbar/home/home'])
+    expect(nav.allEntries()).toHaveLength(2)
+    expect(nav.log.length).toBeLessThanOrEqual(50)
+    expect(nav.log.at(-1)).toEqual({ kind: 'switchTab', url: 'pages/tabbar/home/home' })
+  })
+
   it('switching tabs closes every non-tab page and keeps each tab page alive', () => {
     const { nav, events, attachTop, paths } = setup()
     nav.reLaunch('pages/tabbar/home/home')

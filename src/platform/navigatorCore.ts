@@ -36,6 +36,9 @@ export interface NavChange {
   depth: number
 }
 
+/** Navigations the log keeps. */
+const LOG_SIZE = 50
+
 export class NavigatorCore implements Navigator {
   /** The visible stack, bottom first. The bottom may be a tab page. */
   readonly pages: PageEntry[] = shallowReactive([])
@@ -43,8 +46,15 @@ export class NavigatorCore implements Navigator {
   readonly tabs = shallowReactive(new Map<string, PageEntry>())
   private nextKey = 1
   private listeners: ((c: NavChange) => void)[] = []
-  /** Pages that the stack opened; kept for tests and the browser host. */
+  /**
+   * The latest navigations (at most LOG_SIZE, oldest first); kept for tests and the browser
+   * host. Bounded: an app that runs for days navigates without end.
+   */
   readonly log: { kind: NavKind; url: string }[] = []
+  private record(kind: NavKind, url: string): void {
+    this.log.push({ kind, url })
+    if (this.log.length > LOG_SIZE) this.log.splice(0, this.log.length - LOG_SIZE)
+  }
 
   constructor(readonly map: PageMapLookup) {}
 
@@ -75,7 +85,7 @@ export class NavigatorCore implements Navigator {
   navigateTo(url: string): void {
     const { path, query } = this.map.parseUrl(url)
     if (!this.map.exists(path) || this.map.isTab(path)) return
-    this.log.push({ kind: 'navigateTo', url })
+    this.record('navigateTo', url)
     this.hideTop()
     const entry = this.make(path, query, false)
     this.pages.push(entry)
@@ -87,7 +97,7 @@ export class NavigatorCore implements Navigator {
     const { path, query } = this.map.parseUrl(url)
     if (!this.map.exists(path)) return
     if (this.map.isTab(path)) return this.switchTab(url)
-    this.log.push({ kind: 'redirectTo', url })
+    this.record('redirectTo', url)
     const top = this.pages.pop()
     if (top) this.close(top)
     const entry = this.make(path, query, false)
@@ -99,7 +109,7 @@ export class NavigatorCore implements Navigator {
   reLaunch(url: string): void {
     const { path, query } = this.map.parseUrl(url)
     if (!this.map.exists(path)) return
-    this.log.push({ kind: 'reLaunch', url })
+    this.record('reLaunch', url)
     const removed = this.pages.length
     const all = this.allEntries()
     this.pages.splice(0)
@@ -116,7 +126,7 @@ export class NavigatorCore implements Navigator {
   switchTab(url: string): void {
     const { path } = this.map.parseUrl(url)
     if (!this.map.isTab(path)) return
-    this.log.push({ kind: 'switchTab', url })
+    this.record('switchTab', url)
     const removed = this.pages.length
     // Close every page that is not a tab page, top first.
     for (let i = this.pages.length - 1; i >= 0; i--) {
@@ -139,7 +149,7 @@ export class NavigatorCore implements Navigator {
   navigateBack(delta = 1): void {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - 1)
     if (n <= 0) return
-    this.log.push({ kind: 'navigateBack', url: String(n) })
+    this.record('navigateBack', String(n))
     for (let i = 0; i < n; i++) {
       const e = this.pages.pop()!
       this.close(e)

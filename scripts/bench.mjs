@@ -46,8 +46,9 @@ const SETTINGS = {
     listTimeoutS: 240,
     /** Memory rounds: the slope is taken over the first `rounds` and over all `longRounds`. */
     rounds: 100,
-    longRounds: 200,
-    warmRounds: 5,
+    longRounds: Number(process.env.BENCH_MEMORY_ROUNDS) || 200,
+    /** Rounds left out of the slopes while the engine compiles the journey's code. */
+    warmRounds: 10,
     taps: 10,
     /** How long a page opened by its address (no query) is given to show content. */
     pageContentS: 8,

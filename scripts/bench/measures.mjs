@@ -20,28 +20,6 @@ async function waitForCards(page, selector, timeout = 30_000) {
   }
 }
 
-/** Waits until no request has been in flight for `quietMs` (at most `maxMs`). */
-function trafficWatch(page) {
-  let inFlight = 0
-  let lastChange = Date.now()
-  const up = () => {
-    inFlight++
-    lastChange = Date.now()
-  }
-  const down = () => {
-    inFlight = Math.max(0, inFlight - 1)
-    lastChange = Date.now()
-  }
-  page.on('request', up)
-  page.on('requestfinished', down)
-  page.on('requestfailed', down)
-  return async function quiet(quietMs = 300, maxMs = 5000) {
-    const end = Date.now() + maxMs
-    await sleep(50)
-    while (Date.now() < end && (inFlight > 0 || Date.now() - lastChange < quietMs)) await sleep(50)
-  }
-}
-
 // ---- 1. first-screen bytes -------------------------------------------------------------------
 
 /**
@@ -246,15 +224,85 @@ export async function longList(browser, target, url, settings) {
 // ---- 5. memory over time ---------------------------------------------------------------------
 
 /**
+ * In the page: one round of the memory journey, driven by the page's own DOM (taps on the
+ * element at a card's centre, history.back()), so that the driver leaves no code of its own
+ * in the page's heap. Each step waits for its page, then for the requests it started.
+ * Answers an error text for a part that could not be done.
+ */
+function memoryRound({ c, card, detail, cart }) {
+  const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+  const at = (p) => () => location.pathname.replace(/^\/+/, '') === p
+  const vis = (sel) => [...document.querySelectorAll(sel)].filter((e) => e.checkVisibility())
+  const settle = async () => {
+    // Until no resource has finished for 300 ms (at most 5 s).
+    const end = performance.now() + 5000
+    let n = -1
+    while (performance.now() < end) {
+      const now = performance.getEntriesByType('resource').length
+      if (now === n) break
+      n = now
+      await sleep(300)
+    }
+    performance.clearResourceTimings()
+  }
+  const wait = async (ok, what) => {
+    const end = performance.now() + 5000
+    while (!ok()) {
+      if (performance.now() > end) throw new Error(`no ${what} after 5 s (at ${location.pathname})`)
+      await sleep(30)
+    }
+  }
+  const tab = (text) => [...document.querySelectorAll(c.tab)].find((e) => e.textContent.includes(text))?.click()
+  const problems = {}
+  return (async () => {
+    if (detail) {
+      try {
+        const first = vis(card)[0]
+        if (!first) throw new Error('no card on the home page')
+        first.scrollIntoView({ block: 'center' })
+        await sleep(50)
+        const r = first.getBoundingClientRect()
+        document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.click()
+        await wait(at(c.detailPath), 'detail page')
+        await settle()
+        history.back()
+        await wait(at(c.homePath), 'home page')
+        await settle()
+      } catch (e) {
+        problems.detail = String(e.message ?? e)
+      }
+    }
+    if (cart) {
+      try {
+        tab(c.cartTab)
+        await wait(at(c.cartPath), 'cart page')
+        await wait(() => vis(c.settleButton).length > 0, 'checkout button')
+        await settle()
+        vis(c.settleButton)[0].click()
+        await wait(at(c.settlementPath), 'settlement page')
+        await settle()
+        history.back()
+        await wait(at(c.cartPath), 'cart page')
+        await settle()
+      } catch (e) {
+        problems.cart = String(e.message ?? e)
+      }
+      tab(c.homeTab)
+      await wait(at(c.homePath), 'home page').catch(() => {})
+      await settle()
+    }
+    return problems
+  })()
+}
+
+/**
  * Rounds of home → SKU detail → back, then cart → settlement → back → home, with the heap
  * after a forced GC at the end of each round. A part whose page is not there yet (or whose
  * button is missing) is dropped from the later rounds and reported.
  */
 export async function memoryRounds(browser, target, settings) {
-  const c = target.journeys
+  const c = { ...target.journeys, settleButton: 'button.cb-go' }
   const { page, cdp, close } = await phonePage(browser, settings.phone, { session: target.session, storeKey: settings.storeKey })
-  const quiet = trafficWatch(page)
-  const path = (p) => (u) => u.pathname.replace(/^\/+/, '') === p
   const problems = {}
   let detail = true
   let cart = true
@@ -262,48 +310,16 @@ export async function memoryRounds(browser, target, settings) {
   try {
     await page.goto(target.base + '/' + c.homePath, { waitUntil: 'commit' })
     if (!(await waitForCards(page, target.card))) return { available: false, problems: { home: 'no cards on the home page' } }
-    await quiet()
+    await sleep(1500)
     const rounds = settings.runs.longRounds ?? settings.runs.rounds
     for (let round = 0; round < rounds; round++) {
-      if (detail) {
-        try {
-          await visibleCards(page, target.card).first().click({ timeout: 5000 })
-          await page.waitForURL(path(c.detailPath), { timeout: 5000 })
-          await quiet()
-          await page.goBack()
-          await page.waitForURL(path(c.homePath), { timeout: 5000 })
-          await quiet()
-        } catch (e) {
-          detail = false
-          problems.detail = String(e.message ?? e).split('\n')[0]
-        }
-      }
-      if (cart) {
-        try {
-          await page.locator(c.tab, { hasText: c.cartTab }).click({ timeout: 5000 })
-          await page.waitForURL(path(c.cartPath), { timeout: 5000 })
-          await quiet()
-          await page.locator(c.settleButton).filter({ visible: true }).first().click({ timeout: 5000 })
-          await page.waitForURL(path(c.settlementPath), { timeout: 5000 })
-          await quiet()
-          await page.goBack()
-          await page.waitForURL(path(c.cartPath), { timeout: 5000 })
-          await quiet()
-        } catch (e) {
-          cart = false
-          problems.cart = String(e.message ?? e).split('\n')[0]
-        }
-        try {
-          await page.locator(c.tab, { hasText: c.homeTab }).click({ timeout: 5000 })
-          await page.waitForURL(path(c.homePath), { timeout: 5000 })
-          await quiet()
-        } catch {
-          await page.goto(target.base + '/' + c.homePath, { waitUntil: 'commit' })
-          await waitForCards(page, target.card)
-        }
-      }
+      const p = await page.evaluate(memoryRound, { c, card: target.card, detail, cart })
+      if (p.detail) detail = false
+      if (p.cart) cart = false
+      Object.assign(problems, p)
       if (!detail && !cart) break
       heaps.push(await heapAfterGc(cdp))
+      if (round % 20 === 19) settings.progress?.(`memory round ${round + 1}: ${(heaps[heaps.length - 1] / 1024 / 1024).toFixed(2)} MB`)
     }
     const settled = heaps.slice(settings.runs.warmRounds, settings.runs.rounds)
     return {

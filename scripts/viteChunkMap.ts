@@ -23,7 +23,8 @@ export function chunkMapPlugin(): Plugin {
     configResolved(config) {
       root = config.root
     },
-    generateBundle(_options, bundle) {
+    // After the files are written: the names are final then (late plugins still rename chunks).
+    writeBundle(_options, bundle) {
       const file = process.env.CHUNK_MAP_FILE
       if (!file) return
       const chunks: Record<string, ChunkEntry> = {}

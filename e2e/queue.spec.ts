@@ -93,6 +93,16 @@ test('one shop publishes a queue, another joins it through the shared link and p
   const link = copied.slice(copied.indexOf('http'))
   expect(link).toMatch(/\/pages\/queueBuy\/queueBuy\?queue_id=\d+$/)
   await shot(organiser, 'queue-organiser.png')
+  // The poster for moments opens full screen in the picture preview.
+  await organiser.getByRole('button', { name: '+ 分享' }).click()
+  await organiser.getByRole('button', { name: '微信朋友圈' }).click()
+  const preview = organiser.locator('.van-image-preview')
+  await expect(preview.locator('img')).toHaveAttribute('src', /\/media\/queue\/[0-9a-f]{24}\.png$/)
+  expect((await preview.boundingBox())!.width).toBeGreaterThanOrEqual(380)
+  await expect(organiser.getByText('长按图片保存到相册')).toBeVisible()
+  await shot(organiser, 'queue-poster.png')
+  await preview.locator('.van-image-preview__close-icon').click()
+  await expect(preview).toBeHidden()
 
   const joinerContext = await browser.newContext()
   const joiner = await joinerContext.newPage()

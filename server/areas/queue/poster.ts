@@ -11,6 +11,8 @@ export interface QueuePosterFacts {
   title: string
   deadline: string
   organiser: string
+  /** Whether the queue still takes orders. */
+  open: boolean
   skus: Pick<SkuRow, 'sku_name' | 'flower_level' | 'prop_name' | 'price_cents' | 'shape' | 'hex' | 'seed'>[]
   /** The text of the QR code: the queue page's address. */
   link: string
@@ -32,7 +34,7 @@ export function queuePosterSvg(p: QueuePosterFacts): string {
     const pic = flowerPicture(first.shape, first.hex, first.seed, 1)
     body += `<svg x="60" y="60" width="630" height="500" viewBox="0 ${(pic.h - pic.w * (500 / 630)) / 2} ${pic.w} ${pic.w * (500 / 630)}" preserveAspectRatio="xMidYMid slice">${pic.body}</svg>`
   }
-  body += `<rect x="60" y="520" width="180" height="48" rx="8" fill="#2e7d32"/><text x="150" y="553" text-anchor="middle" font-size="28" fill="#fff" font-family="${FONT}">接龙进行中</text>`
+  body += `<rect x="60" y="520" width="180" height="48" rx="8" fill="${p.open ? '#2e7d32' : '#8a9099'}"/><text x="150" y="553" text-anchor="middle" font-size="28" fill="#fff" font-family="${FONT}">${p.open ? '接龙进行中' : '接龙已结束'}</text>`
   body += `<text x="60" y="630" font-size="40" font-weight="bold" fill="#222" font-family="${FONT}">${escapeXml(cut(p.title, 16))}</text>`
   body += `<text x="60" y="680" font-size="26" fill="#e4393c" font-family="${FONT}">${escapeXml(p.deadline)} 结束</text>`
   body += `<text x="60" y="725" font-size="26" fill="#888" font-family="${FONT}">发起人：${escapeXml(cut(p.organiser, 18))}</text>`

@@ -10,7 +10,7 @@ import { getPartner } from '../accounts'
 import { getSkuRow, type SkuRow } from '../catalogue'
 import { endQueue, queueByShareKey, queueSkuIds, shopQueues } from './queries'
 import { queueInfo, queueListEntry } from './records'
-import { createQueue, ownQueue, visibleQueue } from './rules'
+import { createQueue, ownQueue, QUEUE_OPEN, queueStatus, visibleQueue } from './rules'
 import { queuePosterSvg } from './poster'
 
 /** Site path of a queue's poster. */
@@ -48,7 +48,7 @@ export function queueSite(app: FastifyInstance, ctx: ServerContext): void {
     const skus = queueSkuIds(ctx.db, q.id)
       .map((id) => getSkuRow(ctx.db, id))
       .filter((r): r is SkuRow => r !== undefined)
-    const svg = queuePosterSvg({ title: q.title, deadline: q.deadline_text, organiser: getPartner(ctx.db, q.partner_id).store_name, skus, link: queueLink(ctx, q.id) })
+    const svg = queuePosterSvg({ title: q.title, deadline: q.deadline_text, organiser: getPartner(ctx.db, q.partner_id).store_name, open: queueStatus(q, Date.now()) === QUEUE_OPEN, skus, link: queueLink(ctx, q.id) })
     // Prices and the organiser's name may change: the browser asks again each time (304 when same).
     return sendPng(reply, svg, 'no-cache')
   })

@@ -141,7 +141,7 @@ export interface FakePlatform extends Platform {
   notificationsCleared: number
   restarts: number
   installs: string[]
-  /** Answers the backend with `handler` for `path` (and method, when given). Later routes win. */
+  /** Answers the backend with `handler` for `path` ("*": every path) and method, when given. Later routes win. */
   route(path: string, handler: FakeHandler | FakeAnswer, method?: 'GET' | 'POST' | 'UPLOAD'): void
   /** Queues the answers of the next dialogs (default: confirm). */
   answerModal(...answers: boolean[]): void
@@ -188,7 +188,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
   let randomSeq = 0
 
   async function answer(req: FakeRequest): Promise<HttpResponse> {
-    const r = [...routes].reverse().find((x) => x.path === req.path && (!x.method || x.method === req.method))
+    const r = [...routes].reverse().find((x) => (x.path === req.path || x.path === '*') && (!x.method || x.method === req.method))
     if (!r) return { status: 404, body: JSON.stringify(fail(404, `no fake route for ${req.path}`)) }
     const a = await r.handler(req)
     if (a instanceof TransportError) throw a

@@ -69,7 +69,9 @@ export function shoppingCartPage(ctx: PageContext) {
     ui.showLoading({ title: '请稍等' })
     let lines: CartLineRecord[]
     try {
-      lines = (await api.cart.list()) ?? []
+      const answer = await api.cart.list()
+      // Anything but a list (a broken answer) shows as an empty cart rather than failing the page.
+      lines = Array.isArray(answer) ? answer.filter((l) => l !== null && typeof l === 'object') : []
     } catch {
       // Lines already shown stay; with none yet, the page says the load failed, not that the cart is empty.
       state.loadFailed = state.skuList.length === 0

@@ -89,7 +89,9 @@ export function onlinePage(ctx: PageContext) {
     let list: ChatMessage[]
     fetching++
     try {
-      list = await api.chat.messages(last ? last.message_id : 0)
+      const answer = await api.chat.messages(last ? last.message_id : 0)
+      // A broken answer adds nothing; the next poll asks again.
+      list = Array.isArray(answer) ? answer.filter((m) => m !== null && typeof m === 'object') : []
     } catch {
       return
     } finally {

@@ -127,6 +127,17 @@ describe('cash-out', () => {
     expect(page.state.withdrawalModel).toBe(false)
   })
 
+  it('a double tap on the cash-out button sends one request, and a later tap sends again', async () => {
+    const { platform, page } = await opened()
+    await page.withdrawalMoney()
+    page.state.withdrawal_money = '50'
+    await Promise.all([page.cashOutApply(), page.cashOutApply()])
+    expect(requests(platform, '/account/cash_out_apply')).toHaveLength(1)
+    page.state.withdrawal_money = '20'
+    await page.cashOutApply()
+    expect(requests(platform, '/account/cash_out_apply')).toHaveLength(2)
+  })
+
   it('sends the amount, confirms the request, closes both sheets and reloads the figures', async () => {
     const { platform, page } = await opened()
     await page.withdrawalMoney()

@@ -112,13 +112,19 @@ export function myBalancePage(ctx: PageContext) {
     state.withdrawalModel = true
   }
 
+  // One cash-out at a time: a second tap while the first is under way would ask twice.
+  let cashingOut = false
   async function cashOutApply(): Promise<void> {
+    if (cashingOut) return
     const refusal = cashOutRefusal(state.withdrawal_money, state.page_data?.balance.balance_money ?? 0)
     if (refusal) return ui.showToast({ title: refusal, icon: 'none' })
+    cashingOut = true
     try {
       await ctx.api.wallet.cashOut(state.withdrawal_money.trim())
     } catch {
       return
+    } finally {
+      cashingOut = false
     }
     ctx.request.alert(CASH_OUT_SENT)
     state.withdrawal_money = ''

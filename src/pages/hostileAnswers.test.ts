@@ -4,7 +4,8 @@
 // message, but its handlers never throw, it leaves no promise rejected unhandled, and it never
 // navigates off the page map or shares / opens an address outside http(s).
 //
-// Seeded: a failure prints its seed; FUZZ_SEED=<n> replays it, FUZZ_ROUNDS=<n> runs longer.
+// Seeded: a failure prints its seed; FUZZ_SEED=<n> replays it, FUZZ_SEED=random tries new ones,
+// FUZZ_ROUNDS=<n> runs longer.
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -175,7 +176,8 @@ async function runPage(seed: number, entry: { path: string; make: Factory }): Pr
   return problems
 }
 
-const BASE_SEED = Number(process.env.FUZZ_SEED ?? Date.now() % 1_000_000)
+// A fixed seed in the suite, so that a run is the same everywhere; FUZZ_SEED=random explores.
+const BASE_SEED = process.env.FUZZ_SEED === 'random' ? Date.now() % 1_000_000 : Number(process.env.FUZZ_SEED ?? 20261224)
 const ROUNDS = Number(process.env.FUZZ_ROUNDS ?? 3)
 
 describe('hostile answers', () => {

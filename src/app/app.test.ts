@@ -99,6 +99,18 @@ describe('application object', () => {
   })
 
   it.each([
+    ['a path outside the page map', 'pages/nowhere/nowhere?id=1'],
+    ['another site', 'https://evil.example/pages/product/skuDetail?id=5'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a climb out of the pages', 'pages/../../dev/sms'],
+  ])('a deep link to %s is refused: a plain start on the entry page', async (_name, deepLink) => {
+    const a = setup(offer('3.3.27'))
+    createApp(a.services, { deepLink }).onLaunch()
+    expect(a.platform.nav.stack().map((p) => p.path)).toEqual(['pages/loading/loading'])
+    await flush()
+  })
+
+  it.each([
     [undefined, false, ['/index/home_page', '/index/second_kill']],
     [undefined, true, ['/index/home_page', '/index/second_kill', '/customer/get_agreement_info']],
     ['pages/tabbar/home/home', true, ['/index/home_page', '/index/second_kill', '/customer/get_agreement_info']],

@@ -2,7 +2,7 @@
 // them in one run at a phone profile; prints one table and writes it to bench-results/.
 //
 //   npm run bench                        everything (about seven minutes)
-//   npm run bench -- --only=bytes,cards  parts: bytes, pages, lighthouse, cards, list, search, memory, polling, taps, chat, load
+//   npm run bench -- --only=bytes,cards  parts: bytes, pages, lighthouse, cards, list, search, memory, polling, taps, chat, load, a11y
 //   BENCH_VERBOSE=1 npm run bench        with progress lines
 //
 // Benchmarks are not tests: npm test does not run this, and nothing asserts a timing.
@@ -18,6 +18,7 @@ import { backendLoad } from './bench/load.mjs'
 import { everyPage, pageMapPaths } from './bench/pages.mjs'
 import { tapLatencies } from './bench/taps.mjs'
 import { BUDGETS, buildSizes, overBudget, readChunkMap } from './sizes.mjs'
+import { axePerPage } from './bench/a11y.mjs'
 import { buildClient, freePort, prepareBaseline, ROOT, startBackend, startBaseline, stopAll, tempDir } from './bench/procs.mjs'
 import { median } from './bench/stats.mjs'
 
@@ -122,7 +123,7 @@ const TARGETS = {
 
 // ---- the run -------------------------------------------------------------------------------------
 
-const PARTS = ['bytes', 'pages', 'lighthouse', 'cards', 'list', 'search', 'memory', 'polling', 'taps', 'chat', 'load']
+const PARTS = ['bytes', 'pages', 'lighthouse', 'cards', 'list', 'search', 'memory', 'polling', 'taps', 'chat', 'load', 'a11y']
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
 const wanted = (part) => !only || only.includes(part)
 const step = (text) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${text}`)
@@ -219,6 +220,10 @@ async function main() {
     if (wanted('chat')) {
       step(`chat answer time (${SETTINGS.runs.chatRounds} answers from the service desk)`)
       results.chat = await chatAnswerTimes(browser, client, SETTINGS)
+    }
+    if (wanted('a11y')) {
+      step('accessibility: axe-core on the main pages')
+      results.a11y = await axePerPage(browser, client, SETTINGS)
     }
   } finally {
     await browser?.close().catch(() => {})
@@ -343,6 +348,10 @@ function tableOf(r) {
       row(`${l.mixed.burst} mixed requests at once, p50 / p99${failed}`, `${ms(l.mixed.p50)} / ${ms(l.mixed.p99)}`, '', `p99 ≤ ${TARGETS.burstP99Ratio}× p50`, l.mixed.ratio <= TARGETS.burstP99Ratio && !l.mixed.failed)
       row('  p99 / p50', num(l.mixed.ratio, 2) + '×', '')
     }
+  }
+  if (r.a11y) {
+    row('axe violations per page (all rules)', num(r.a11y.perPage, 1), '')
+    row('  serious or critical per page', num(r.a11y.seriousPerPage, 1), '', '0', r.a11y.seriousPerPage === 0)
   }
   return rows
 }

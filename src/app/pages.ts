@@ -118,8 +118,8 @@ export interface TabItem {
 }
 
 export const TAB_BAR = {
-  color: '#999999',
-  selectedColor: '#2bb673',
+  color: '#6b7079',
+  selectedColor: '#0b7f5a',
   list: [
     { pagePath: 'pages/tabbar/home/home', text: '首页', iconPath: 'static/tarBar/home.png', selectedIconPath: 'static/tarBar/homeed.png' },
     { pagePath: 'pages/tabbar/category/category', text: '全部商品', iconPath: 'static/tarBar/classification.png', selectedIconPath: 'static/tarBar/classificationed.png' },

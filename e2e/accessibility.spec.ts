@@ -32,6 +32,7 @@ test('the main pages have no serious accessibility violation', async ({ page }) 
     report[path] = await axeViolations(page)
   }
   if (process.env.A11Y_REPORT) writeFileSync(process.env.A11Y_REPORT, JSON.stringify(report, null, 1))
-  const serious = Object.fromEntries(Object.entries(report).map(([p, vs]) => [p, vs.filter(isSerious)]).filter(([, vs]) => vs.length > 0))
+  const serious: Record<string, Violation[]> = {}
+  for (const [p, vs] of Object.entries(report)) if (vs.some(isSerious)) serious[p] = vs.filter(isSerious)
   expect(serious).toEqual({})
 })

@@ -250,3 +250,20 @@ describe('card actions', () => {
     ])
   })
 })
+
+describe('double taps on the card', () => {
+  it.each([
+    ['pay', '/order/create_wxpay', ok({ appid: 'wx1' }), {}],
+    ['buyAgain', '/product/save_shopping_cart', ok(null), { sku_list: [line({ sku_id: 4, count: 3 })] }],
+    ['cancel', '/order/cancel_order', ok(null), { can_cancel: true }],
+    ['receipt', '/order/update_status', ok(null), { status: 'ORDER_DEL_SENT' }],
+  ] as const)('%s sends one request for two taps, and again for a later tap', async (action, path, answer, fields) => {
+    const { platform, actions } = setup()
+    platform.route(path, answer)
+    const o = order(fields as Partial<OrderRecord>)
+    await Promise.all([actions.run(action, o), actions.run(action, o)])
+    expect(platform.requests.filter((r) => r.path === path)).toHaveLength(1)
+    await actions.run(action, o)
+    expect(platform.requests.filter((r) => r.path === path)).toHaveLength(2)
+  })
+})

@@ -150,22 +150,37 @@ export function orderCardActions(services: Pick<AppServices, 'platform' | 'api'>
     nav.navigateTo(buildUrl(SKU_DETAIL_PAGE, { id: String(skuId) }))
   }
 
+  // The actions that send: while one runs for an order, a second tap on it (a double tap, or
+  // the same button on the list and the detail) does nothing, so no payment is started twice and
+  // no order's lines are added to the cart twice.
+  const running = new Set<string>()
+  function once(name: string, action: (o: OrderRecord) => Promise<void>): (o: OrderRecord) => Promise<void> {
+    return async (o) => {
+      const key = `${name}:${String(o.oid)}`
+      if (running.has(key)) return
+      running.add(key)
+      try {
+        await action(o)
+      } finally {
+        running.delete(key)
+      }
+    }
+  }
+  const sending = { cancel: once('cancel', cancel), confirmReceipt: once('receipt', confirmReceipt), pay: once('pay', pay), buyAgain: once('buyAgain', buyAgain) }
+
   const byAction: Record<CardAction, (o: OrderRecord) => unknown> = {
-    cancel,
-    receipt: confirmReceipt,
+    cancel: sending.cancel,
+    receipt: sending.confirmReceipt,
     evaluate,
     viewEvaluation: evaluate,
-    pay,
+    pay: sending.pay,
     groupInfo,
-    buyAgain,
+    buyAgain: sending.buyAgain,
     afterSale,
   }
 
   return {
-    cancel,
-    confirmReceipt,
-    pay,
-    buyAgain,
+    ...sending,
     afterSale,
     evaluate,
     groupInfo,

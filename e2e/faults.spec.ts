@@ -59,10 +59,10 @@ test('the mine tab through every fault, and usable again once it is lifted', asy
     await lift(backend)
   }
 
-  // a body that is not JSON fails without leaving the page stuck
+  // a body that is not JSON fails with a message of its own, without leaving the page stuck
   await faults(backend, { path: info, fault: 'not_json' })
   await page.reload()
-  await expect(dialog(page)).toBeVisible()
+  await expect(dialog(page)).toContainText('服务器开小差了，请稍后再试')
   await dialog(page).locator('.van-dialog__confirm').click()
   await expect(loading(page)).toHaveCount(0)
 

@@ -4,7 +4,7 @@ import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { TransportError } from '@/platform/types'
 import { createServices } from '@/app/context'
 import { settings } from '@/app/settings'
-import { NOT_LOGGED_IN_TEXT, RequestError } from './request'
+import { NO_MESSAGE_TEXT, NOT_LOGGED_IN_TEXT, RequestError } from './request'
 
 function setup() {
   const platform = createFakePlatform()
@@ -84,14 +84,14 @@ describe('response envelope', () => {
     expect(platform.modals).toEqual([{ title: '提示', content: '库存不足', showCancel: false }])
   })
 
-  it('does not consult the HTTP status: 500 with a success envelope succeeds, 200 with a non-JSON body fails with an empty message', async () => {
+  it('does not consult the HTTP status: 500 with a success envelope succeeds, 200 with a non-JSON body fails with an empty message (the dialog then says the server failed)', async () => {
     const { platform, request } = setup()
     platform.route('/a', { status: 500, body: JSON.stringify(ok('fine')) })
     platform.route('/b', { status: 200, body: '<html>oops</html>' })
     expect((await request.get('/a')).data.data).toBe('fine')
     const err = await request.get('/b').catch((e) => e)
     expect(err.response.data.errormsg).toBe('')
-    expect(platform.modals.at(-1)).toMatchObject({ title: '提示', content: '' })
+    expect(platform.modals.at(-1)).toMatchObject({ title: '提示', content: NO_MESSAGE_TEXT })
   })
 
   it('on 1003 clears the whole store, tells the user, and puts the login page in place of the current page', async () => {

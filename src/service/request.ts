@@ -40,6 +40,8 @@ export type ResponseHandler = (response: ApiResponse) => void
 export const NOT_LOGGED_IN_TEXT =
   '抱歉，您尚未登陆，请登录后继续使用。如果您还没有账号，请先完成会员注册。'
 export const NETWORK_TOAST = '网络开小差了'
+/** The dialog's text for a failure that carries no message (a body that is not an envelope). */
+export const NO_MESSAGE_TEXT = '服务器开小差了，请稍后再试'
 export const LOGIN_PAGE = '/pages/login/login'
 
 export function isSuccess(envelope: { success?: unknown } | undefined): boolean {
@@ -194,7 +196,8 @@ export function createRequest(platform: AppPlatform, store: AppStore, settings: 
             .showModal({ title: '提示', content: NOT_LOGGED_IN_TEXT, showCancel: false })
             .then(() => nav.redirectTo(LOGIN_PAGE))
         } else {
-          alert(envelope.errormsg)
+          // The result keeps the empty message; the person gets a text they can act on.
+          alert(envelope.errormsg || NO_MESSAGE_TEXT)
         }
       }
       throw new RequestError<T>(response, envelope.errormsg)

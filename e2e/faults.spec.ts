@@ -1,7 +1,8 @@
 // The client under the dev backend's fault switch, on a backend of its own (the switch acts on
 // every request it serves): the mine tab read through each kind of fault shows the backend's
 // message in the dialog or the network toast, leaves no loading indicator on screen, and
-// shows its figures again once the fault is lifted; a failed save keeps the typed text.
+// shows its figures again once the fault is lifted; a failed address save keeps the typed
+// text and the same form saves once the fault is lifted.
 import { expect, test as base, type Page } from '@playwright/test'
 import { startBackend, type Backend } from './backend'
 import { expectTitle, recordToasts, sessionFor, shownToasts, withSession } from './helpers'
@@ -70,9 +71,24 @@ test('the mine tab through every fault, and usable again once it is lifted', asy
   await page.reload()
   await mineShowsItsFigures(page)
 
+  // a failed save keeps what was typed; once the fault is lifted the same form saves
+  await page.goto('/pages/address/addressList/addressList')
+  await visible(page).locator('div[data-address="1"] .ar-edit').click()
+  const name = visible(page).locator('input[placeholder="收件人姓名"]')
+  await name.fill('林小满')
+  await faults(backend, { path: '/customer/save_address', fault: 'fail', message: '地址暂时无法保存' })
+  await visible(page).getByRole('button', { name: '保存信息' }).click()
+  await expect(dialog(page)).toContainText('地址暂时无法保存')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(name).toHaveValue('林小满')
+  await expect(loading(page)).toHaveCount(0)
+  await lift(backend)
+  await visible(page).getByRole('button', { name: '保存信息' }).click()
+  await expect(visible(page).locator('div[data-address="1"]')).toContainText('林小满')
+
   // 1003 ends the session: the dialog, then the login page
   await faults(backend, { path: info, fault: 'logout' })
-  await page.reload()
+  await page.goto('/pages/tabbar/mine/mine')
   await expect(dialog(page)).toContainText('尚未登陆')
   await dialog(page).locator('.van-dialog__confirm').click()
   await expect(page).toHaveURL(/\/pages\/login\/login/)

@@ -237,6 +237,31 @@ describe('the service desk on a session', () => {
     expect((await server.api('/service/send_message', { token, body: { session_id, message_type: 'img', body: up.data.img_src } })).body.errormsg).toBe('图片无效，请重新上传')
   })
 
+  it("counts on the home tab's badge the answers the shop has not fetched on its chat page", async () => {
+    const token = await fresh()
+    const other = await fresh(OTHER_MOBILE)
+    const badge = async (t: string) => (await server.data('/service/get_unread_count', { token: t })).unread_count
+    const seen = (await messages(token)).at(-1).message_id
+    const otherBefore = await badge(other)
+    expect(await badge(token)).toBe(0)
+
+    await server.data('/service/save_session', { token, body: {} })
+    const { session_id } = await server.data('/service/get_active_session', { token })
+    // the automatic first reply is an answer too; the shop's own message is not
+    await server.data('/service/send_message', { token, body: { session_id, message_type: 'text', body: '在吗' } })
+    for (const body of ['在的', '请讲']) await desk.data('/sessions/send', { body: { session_id, message_type: 'text', body } })
+    expect(await badge(token)).toBe(3)
+    expect(await badge(other)).toBe(otherBefore)
+
+    expect(await messages(token, seen)).toHaveLength(4)
+    expect(await badge(token)).toBe(0)
+    // ending the session is an answer the shop has not seen yet; opening the chat afresh (from 0) sees it
+    await desk.data('/sessions/end', { body: { session_id } })
+    expect(await badge(token)).toBe(1)
+    await messages(token)
+    expect(await badge(token)).toBe(0)
+  })
+
   it('accepts one item with compensation into the balance, refuses another with a reason, ends; the shop restarts', async () => {
     const token = await fresh()
     const o = makeOrder(server.ctx.db, { lines: [{ sku_id: 1, num: 3 }, { sku_id: 2, num: 4 }] })

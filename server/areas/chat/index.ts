@@ -8,7 +8,7 @@ import { chatRoutes } from './routes'
 
 export { ITEM_STATUS, type SessionRow, type StoredItem } from './schema'
 export { itemsOf, sessionRecord } from './records'
-export { getSession, markComplained } from './queries'
+export { getSession, markComplained, shopUnreadCount } from './queries'
 export { agentSend, deskMessages, deskOpenSessions, endSession, FIRST_REPLY, handleItem, type DeskSessionRow } from './rules'
 
 export const chat: ServerModule = {

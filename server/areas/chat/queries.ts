@@ -37,6 +37,19 @@ export function markAgentRead(db: Database, id: number, upTo: number): void {
   db.prepare('UPDATE chat_sessions SET agent_read_id = MAX(agent_read_id, ?) WHERE id = ?').run(upTo, id)
 }
 
+/** Marks a shop's messages up to `upTo` as seen by the shop, in every one of its sessions. */
+export function markShopRead(db: Database, partnerId: number, upTo: number): void {
+  db.prepare('UPDATE chat_sessions SET shop_read_id = MAX(shop_read_id, ?) WHERE partner_id = ? AND shop_read_id < ?').run(upTo, partnerId, upTo)
+}
+
+/** Customer service's messages to a shop that the shop has not fetched yet. */
+export function shopUnreadCount(db: Database, partnerId: number): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM chat_messages m JOIN chat_sessions s ON s.id = m.session_id WHERE m.partner_id = ? AND m.from_customer = 0 AND m.id > s.shop_read_id')
+    .get(partnerId) as { n: number }
+  return row.n
+}
+
 /** Every session of a shop (for claims already made on its order lines). */
 export function sessionsOfPartner(db: Database, partnerId: number): SessionRow[] {
   return db.prepare('SELECT * FROM chat_sessions WHERE partner_id = ? ORDER BY id').all(partnerId) as SessionRow[]

@@ -12,7 +12,7 @@ import { afterSaleOfLines, canApplyCount, TICKET_REASONS } from '../tickets'
 import { credit } from '../wallet'
 import { uploadOf } from '../uploads'
 import { userInfo } from '../accounts'
-import { getSession, insertMessage, insertSession, markAgentRead, messagesOfPartner, messagesOfSession, moveSession, openSessionOf, openSessions, sessionsOfPartner, setItems } from './queries'
+import { getSession, insertMessage, insertSession, markAgentRead, markShopRead, messagesOfPartner, messagesOfSession, moveSession, openSessionOf, openSessions, sessionsOfPartner, setItems } from './queries'
 import { itemsOf, messageRecord, sessionRecord } from './records'
 import { ITEM_STATUS, MAX_ITEM_IMAGES, MAX_ITEMS, MAX_TEXT_CHARS, MESSAGE_PAGE, RECENT_ORDER_DAYS, type MessageType, type SessionRow, type StoredItem } from './schema'
 
@@ -94,6 +94,8 @@ export function activeSession(ctx: ServerContext, shop: Shop): ChatSession | nul
 export function messageList(ctx: ServerContext, shop: Shop, startId: unknown): ChatMessage[] {
   const from = Math.max(0, wholeNumber(startId) ?? 0)
   const rows = messagesOfPartner(ctx.db, shop.partner_id, from, MESSAGE_PAGE)
+  // From 0 the page is the conversation's end, so what lies before it counts as seen too.
+  if (rows.length) markShopRead(ctx.db, shop.partner_id, rows[rows.length - 1]!.id)
   const complained = new Map(sessionsOfPartner(ctx.db, shop.partner_id).map((s) => [s.id, s.complained === 1]))
   return rows.map((m) => messageRecord(ctx, m, (id) => complained.get(id) ?? false))
 }

@@ -31,6 +31,11 @@ export const chatMigrations = [
   CREATE INDEX chat_messages_of_partner ON chat_messages (partner_id, id);
   CREATE INDEX chat_messages_of_session ON chat_messages (session_id, id);
   `,
+  `
+  -- The last message the shop has fetched on its chat page; customer service's messages after
+  -- it are unread by the shop.
+  ALTER TABLE chat_sessions ADD COLUMN shop_read_id INTEGER NOT NULL DEFAULT 0;
+  `,
 ]
 
 export type SessionKind = 'plain' | 'after_sale'
@@ -69,6 +74,7 @@ export interface SessionRow {
   status: SessionStatus
   content: string
   agent_read_id: number
+  shop_read_id: number
   complained: number
   created: number
   updated: number

@@ -14,6 +14,7 @@ import type { SkuRecord } from '../../../api/catalogue'
 import { homePicture } from './generated'
 import { nearestPlace } from './places'
 import { sceneSummaries } from '../guides'
+import { shopUnreadCount } from '../chat'
 import { bannerRows, latestNotice, servicePoint, unreadCounts } from './queries'
 import { agreementRecord, flashCountdown, shopServicePoint } from './records'
 import { couponsApi } from '../../../api/coupons'
@@ -89,7 +90,7 @@ export function homeRoutes(api: FastifyInstance, ctx: ServerContext): void {
 
   serve(api, homeApi.unreadCount, async (req) => {
     const shop = ctx.requireShop(req)
-    return { unread_count: unreadCounts(ctx.db, shop.partner_id)?.service_count ?? 0 }
+    return { unread_count: shopUnreadCount(ctx.db, shop.partner_id) }
   })
 
   serve(api, homeApi.servicePoint, async (req) => {

@@ -31,6 +31,15 @@ describe('home page data', () => {
   })
 })
 
+describe('unread counters', () => {
+  it('shows on the home page the shop’s unread messages until a page of the list is read', async () => {
+    const t = server.login(OTHER_MOBILE)
+    expect((await server.data('/index/home_page', { token: t })).unread_massage_count).toBe(4)
+    await server.data('/index/get_message_list', { token: t, query: { page: 1 } })
+    expect((await server.data('/index/home_page', { token: t })).unread_massage_count).toBe(0)
+  })
+})
+
 describe('taking a coupon', () => {
   it('takes a new-customer coupon once, refuses it the second time and drops it from the home list', async () => {
     const before = await server.data('/index/home_page', { token })

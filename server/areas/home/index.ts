@@ -3,7 +3,7 @@
 // coupons, the shop's service point and region, and reverse geocoding.
 //
 // The catalogue's records and lists belong to the catalogue area; this area adds banners,
-// notices, service points and unread counters.
+// notices and service points; the unread counts it shows come from the chat and messages areas.
 import type { ServerModule } from '../../module'
 import { firstBannerId } from './queries'
 import { homeRoutes, homeSite } from './routes'

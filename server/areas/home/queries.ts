@@ -1,4 +1,4 @@
-// Reads of the home area's tables: banners, notices, service points and unread counters.
+// Reads of the home area's tables: banners, notices and service points.
 import type { Database } from 'better-sqlite3'
 import type { PointRow } from './schema'
 
@@ -27,7 +27,3 @@ export function servicePointName(db: Database, id: number): string | undefined {
   return (db.prepare('SELECT service_point_name FROM service_points WHERE id = ?').get(id) as { service_point_name: string } | undefined)?.service_point_name
 }
 
-/** A shop's unread counters: customer-service messages and system messages. */
-export function unreadCounts(db: Database, partnerId: number): { service_count: number; message_count: number } | undefined {
-  return db.prepare('SELECT service_count, message_count FROM home_unread WHERE partner_id = ?').get(partnerId) as { service_count: number; message_count: number } | undefined
-}

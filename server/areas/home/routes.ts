@@ -15,7 +15,8 @@ import { homePicture } from './generated'
 import { nearestPlace } from './places'
 import { sceneSummaries } from '../guides'
 import { shopUnreadCount } from '../chat'
-import { bannerRows, latestNotice, servicePoint, unreadCounts } from './queries'
+import { unreadCount as unreadMessages } from '../messages'
+import { bannerRows, latestNotice, servicePoint } from './queries'
 import { agreementRecord, flashCountdown, shopServicePoint } from './records'
 import { couponsApi } from '../../../api/coupons'
 import { homeApi } from '../../../api/home'
@@ -39,7 +40,6 @@ export function homeRoutes(api: FastifyInstance, ctx: ServerContext): void {
       .map((c) => couponRecord(ctx.db, c, shop, now))
       .filter((c) => c.can_fetch === true)
     const notice = latestNotice(ctx.db)
-    const unread = shop ? unreadCounts(ctx.db, shop.partner_id) : undefined
     return {
       banners,
       new_coupons: newCoupons,
@@ -50,7 +50,7 @@ export function homeRoutes(api: FastifyInstance, ctx: ServerContext): void {
       recommended: labelSkuRecords(ctx, 1, shop, 6),
       batch_buy: labelSkuRecords(ctx, 8, shop, 6),
       lately_notice: notice !== undefined ? { content: notice } : null,
-      unread_massage_count: unread?.message_count ?? 0,
+      unread_massage_count: shop ? unreadMessages(ctx.db, shop.partner_id) : 0,
       flowers_scenes: sceneSummaries(ctx.db),
     }
   })

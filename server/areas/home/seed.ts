@@ -1,7 +1,6 @@
-// The home page's demo data: banners, a notice, two service points, unread counters.
+// The home page's demo data: banners, a notice, two service points.
 import type { ServerContext } from '../../module'
 import { DAY } from '../../format'
-import { DEMO_SHOPS, findUserByMobile } from '../accounts'
 import { KUNMING_POINT, SERVICE_POINT } from '../catalogue/data'
 import type { BannerArt } from './pictures'
 
@@ -28,8 +27,4 @@ export function seedHome(ctx: ServerContext): void {
   ctx.db.prepare('INSERT INTO home_notices (content, created) VALUES (?, ?)').run('春季花材节进行中：每日11:30限时特价，满额送券，活动商品可叠加使用。', now - DAY)
   const insPoint = ctx.db.prepare('INSERT INTO service_points (id, service_point_name, province, city, notice, delivery_url) VALUES (?, ?, ?, ?, ?, ?)')
   for (const p of SERVICE_POINTS) insPoint.run(p.id, p.name, p.province, p.city, p.notice, '')
-  const first = findUserByMobile(ctx.db, DEMO_SHOPS[0].mobile)
-  if (first?.partner_id) {
-    ctx.db.prepare('INSERT INTO home_unread (partner_id, service_count, message_count) VALUES (?, 3, 1)').run(first.partner_id)
-  }
 }

@@ -85,6 +85,8 @@ describe('applying', () => {
     const made = await Promise.all([1, 2, 3].map(() => move({ refund_id: goods.body.data.refund_id, to: 'refunded' })))
     expect(made.filter((r) => r.body.success === 1)).toHaveLength(1)
     expect(balanceOf(db)).toBe(before + 4000)
+    const entry = db.prepare("SELECT remark FROM wallet_movements WHERE kind = 'order_refund' AND order_id = ?").all(o.id)
+    expect(entry).toEqual([{ remark: '订单退款（退货退款）' }])
     expect((await listed('completed')).map((r) => r.refund_id)).toContain(goods.body.data.refund_id)
     expect((await listed('refunding')).map((r) => r.refund_id)).not.toContain(goods.body.data.refund_id)
 

@@ -146,7 +146,7 @@ export function handleRefund(db: Database, shop: Shop, b: Record<string, unknown
     if (!r || r.partner_id !== shop.partner_id) throw new ApiError(ErrorCode.FAILED, '退款申请不存在')
     const reply = text(b.reply).slice(0, 200) || (to === REFUND_STATUS.REFUSED ? '商家未同意退款' : '')
     if (!finishRefund(db, r.id, to, reply, now)) throw new ApiError(ErrorCode.FAILED, '退款申请已处理')
-    if (to === REFUND_STATUS.REFUNDED) creditBalance(db, { partnerId: r.partner_id, cents: r.money_cents, kind: 'order_refund', remark: `${REFUND_TYPE_NAMES[r.refund_type]}退款`, orderId: r.order_id, at: now })
+    if (to === REFUND_STATUS.REFUNDED) creditBalance(db, { partnerId: r.partner_id, cents: r.money_cents, kind: 'order_refund', remark: `订单退款（${REFUND_TYPE_NAMES[r.refund_type]}）`, orderId: r.order_id, at: now })
     return getRefund(db, r.id)!
   })()
 }

@@ -43,9 +43,14 @@ test('the app runs under its content security policy', async ({ page }) => {
   await page.goto('/pages/tabbar/mine/mine')
   await expectTitle(page, '个人中心')
 
-  // The service worker was registered and controls the page under the same policy.
+  // The service worker was registered and controls the page under the same policy. Its
+  // install copies the client first, which takes a while on a busy machine: wait for it to be
+  // active before the reload that it then serves.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
   await page.reload()
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker?.controller)).toBe(true)
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker?.controller), { timeout: 20_000 }).toBe(true)
   await expectTitle(page, '个人中心')
 
   expect(violations).toEqual([])

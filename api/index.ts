@@ -29,6 +29,8 @@ import { chatApi } from './chat'
 import { queueApi } from './queue'
 import { complaintsApi } from './complaints'
 import { helpApi } from './help'
+import { pointsApi } from './points'
+import { bluegiftApi } from './bluegift'
 
 export const contract: Readonly<Record<string, EndpointTable>> = {
   accounts: accountsApi,
@@ -59,4 +61,6 @@ export const contract: Readonly<Record<string, EndpointTable>> = {
   queue: queueApi,
   complaints: complaintsApi,
   help: helpApi,
+  points: pointsApi,
+  bluegift: bluegiftApi,
 }

@@ -29,6 +29,7 @@ import { desk } from './areas/desk'
 import { queue } from './areas/queue'
 import { complaints } from './areas/complaints'
 import { help } from './areas/help'
+import { points } from './areas/points'
 
 export const modules: ServerModule[] = [
   accounts,
@@ -60,4 +61,6 @@ export const modules: ServerModule[] = [
   complaints,
   help,
   desk,
+  // last: its seed ends the demo shops' points on their figures whatever the orders earned
+  points,
 ]

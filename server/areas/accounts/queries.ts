@@ -220,3 +220,17 @@ export function setAccountCreated(db: Database, shop: Shop, created: number): vo
   db.prepare('UPDATE partners SET created = ? WHERE id = ?').run(created, shop.partner_id)
   db.prepare('UPDATE users SET created = ? WHERE id = ?').run(created, shop.user_id)
 }
+
+/**
+ * Moves the shop's points by `delta` in one guarded statement: a change that would leave them
+ * below 0 changes nothing. True when it was made. Only the points area calls this, beside its
+ * ledger entry.
+ */
+export function changeIntegral(db: Database, partnerId: number, delta: number): boolean {
+  return db.prepare('UPDATE partners SET integral = integral + ? WHERE id = ? AND integral + ? >= 0').run(delta, partnerId, delta).changes === 1
+}
+
+/** Every shop's id (seeds that go over all shops). */
+export function partnerIds(db: Database): number[] {
+  return (db.prepare('SELECT id FROM partners ORDER BY id').all() as { id: number }[]).map((r) => r.id)
+}

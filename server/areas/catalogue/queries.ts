@@ -125,6 +125,8 @@ export interface CouponRow {
   valid_days: number
   fetch_until: number
   per_shop: number
+  /** Copies all shops together may take; null: no limit. */
+  total_stock: number | null
   sort: number
 }
 
@@ -146,17 +148,48 @@ export function usableCouponCount(db: Database, shop: Shop, now = Date.now()): n
 
 /**
  * Takes a copy of a coupon for a shop (the rule of POST /coupon/fetch_coupon): refused when the
- * offer is unknown, over, or the shop holds as many copies as one shop may. Returns the fetch_id.
+ * offer is unknown, over, all its copies are taken, or the shop holds as many copies as one shop
+ * may. The copy is written by one statement that checks both limits, so parallel takes never
+ * pass them. Returns the fetch_id.
  */
 export function takeCoupon(db: Database, shop: Shop, couponId: number, now = Date.now()): number {
   const c = getCoupon(db, couponId)
   if (!c) throw new CouponRefusal('优惠券不存在')
-  if (now >= c.fetch_until) throw new CouponRefusal('优惠券已领完')
-  if (fetchedCount(db, c.id, shop) >= c.per_shop) throw new CouponRefusal('您已领取过该优惠券')
+  if (now >= c.fetch_until) throw new CouponRefusal('优惠券已过领取时间')
   const info = db
-    .prepare('INSERT INTO coupon_fetches (coupon_id, partner_id, fetched_at, expire_at) VALUES (?, ?, ?, ?)')
-    .run(c.id, shop.partner_id, now, now + c.valid_days * DAY)
-  return Number(info.lastInsertRowid)
+    .prepare(
+      `INSERT INTO coupon_fetches (coupon_id, partner_id, fetched_at, expire_at)
+       SELECT c.id, ?, ?, ? FROM coupons c
+       WHERE c.id = ?
+         AND (SELECT COUNT(*) FROM coupon_fetches f WHERE f.coupon_id = c.id AND f.partner_id = ?) < c.per_shop
+         AND (c.total_stock IS NULL OR (SELECT COUNT(*) FROM coupon_fetches f WHERE f.coupon_id = c.id) < c.total_stock)`,
+    )
+    .run(shop.partner_id, now, now + c.valid_days * DAY, c.id, shop.partner_id)
+  if (info.changes === 1) return Number(info.lastInsertRowid)
+  if (fetchedCount(db, c.id, shop) >= c.per_shop) throw new CouponRefusal('您已领取过该优惠券')
+  throw new CouponRefusal('优惠券已领完')
+}
+/** Copies of a coupon still to be taken by all shops; null: no limit. */
+export function couponStockLeft(db: Database, c: CouponRow): number | null {
+  if (c.total_stock === null) return null
+  const row = db.prepare('SELECT COUNT(*) AS n FROM coupon_fetches WHERE coupon_id = ?').get(c.id) as { n: number }
+  return Math.max(0, c.total_stock - row.n)
+}
+/**
+ * The coupon centre for a shop: centre offers still open, with copies left, that the shop may
+ * still take; in their order, one page (from 1).
+ */
+export function centreCoupons(db: Database, shop: Shop, page: number, size: number, now: number): { rows: CouponRow[]; has_more: boolean } {
+  const rows = db
+    .prepare(
+      `SELECT c.* FROM coupons c
+       WHERE c.scene = 'center' AND c.fetch_until > ?
+         AND (SELECT COUNT(*) FROM coupon_fetches f WHERE f.coupon_id = c.id AND f.partner_id = ?) < c.per_shop
+         AND (c.total_stock IS NULL OR (SELECT COUNT(*) FROM coupon_fetches f WHERE f.coupon_id = c.id) < c.total_stock)
+       ORDER BY c.sort, c.id LIMIT ? OFFSET ?`,
+    )
+    .all(now, shop.partner_id, size + 1, (page - 1) * size) as CouponRow[]
+  return { rows: rows.slice(0, size), has_more: rows.length > size }
 }
 
 /** Why a coupon could not be taken (the message is for the shop). */
@@ -345,6 +378,25 @@ export function heldCoupons(db: Database, partnerId: number, now: number): HeldC
        WHERE f.partner_id = ? AND f.used_at IS NULL AND f.expire_at > ? ORDER BY c.discount_cents DESC, f.expire_at, f.fetch_id`,
     )
     .all(partnerId, now) as HeldCoupon[]
+}
+
+/**
+ * The shop's unused copies, usable (not expired) or expired: the soonest to expire first among
+ * the usable ones, the latest expired first among the others.
+ */
+export function shopCoupons(db: Database, partnerId: number, usable: boolean, now: number): HeldCoupon[] {
+  return db
+    .prepare(
+      `SELECT f.fetch_id, f.expire_at, c.id AS coupon_id, c.coupon_name, c.discount_cents, c.require_cents, c.use_scope_str, c.scene, c.activity_id
+       FROM coupon_fetches f JOIN coupons c ON c.id = f.coupon_id
+       WHERE f.partner_id = ? AND f.used_at IS NULL AND ${usable ? 'f.expire_at > ?' : 'f.expire_at <= ?'}
+       ORDER BY ${usable ? 'f.expire_at, f.fetch_id' : 'f.expire_at DESC, f.fetch_id DESC'}`,
+    )
+    .all(partnerId, now) as HeldCoupon[]
+}
+/** How many unused copies the shop holds that expired. */
+export function expiredCouponCount(db: Database, partnerId: number, now: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM coupon_fetches WHERE partner_id = ? AND used_at IS NULL AND expire_at <= ?').get(partnerId, now) as { n: number }).n
 }
 
 /** Uses a copy for an order; false when it was used already. */

@@ -3,13 +3,13 @@
 // every list carries the same fields, prices and pictures.
 import type { Database } from 'better-sqlite3'
 import type { ServerContext, Shop } from '../../module'
-import { DAY, dateText, yuan } from '../../format'
+import { DAY, dateText, dateTimeText, yuan } from '../../format'
 import type { Coupon, LabelRecord, ProductRecord, ShareImageRecord, SkuActivity, SkuRecord } from '../../../api/catalogue'
 import type { HomeLabel } from '../../../api/home'
 import { findPartner, LEVEL_BLUE_CARD } from '../accounts'
 import {
   ACTIVITY_TYPE_NAMES, activityStatus, fetchedCount, flashSaleRows, getSkuRow, runningActivity,
-  type ActivityRow, type CouponRow, type LabelRow, type ProductRow, type ShareRow, type SkuColumns, type SkuRow,
+  type ActivityRow, type CouponRow, type HeldCoupon, type LabelRow, type ProductRow, type ShareRow, type SkuColumns, type SkuRow,
 } from './queries'
 
 /** What the record builders need of the server context. */
@@ -42,6 +42,19 @@ export function couponRecord(db: Database, c: CouponRow, shop: Shop | undefined,
   }
 }
 
+/** A shop's own copy of a coupon, as its coupon list shows it. */
+export function heldCouponRecord(c: HeldCoupon): Coupon {
+  return {
+    id: c.coupon_id,
+    coupon_id: c.coupon_id,
+    fetch_id: c.fetch_id,
+    coupon_name: c.coupon_name,
+    discount_money: yuan(c.discount_cents),
+    require_money: yuan(c.require_cents),
+    use_scope_str: c.use_scope_str,
+    use_time_limit: `有效期至${dateTimeText(c.expire_at).slice(0, 16)}`,
+  }
+}
 /** The coupons that come with a full-discount promotion. */
 export function activityCoupons(db: Database, activityId: number, shop: Shop | undefined, now = Date.now()): Coupon[] {
   const rows = db.prepare('SELECT * FROM coupons WHERE activity_id = ? ORDER BY sort, id').all(activityId) as CouponRow[]

@@ -5,9 +5,10 @@ import { ApiError, ErrorCode, type ServerContext } from '../../module'
 import { parseProcess, sendFile, sendPicture, sendPng } from '../../media'
 import { pageNumber, text, wholeNumber } from '../../params'
 import { demoVideo, renderGenerated } from './generated'
-import { categoryRows, getSkuRow, PRODUCT_SELECT, querySkus, recentSearches, recordSearch, sharePostRows, type ProductRow, type SkuRow } from './queries'
-import { isMemberShop, labelRecord, picturePaths, productRecord, shareRecord, skuRecord, skuRecords, skuShareLink } from './records'
+import { centreCoupons, expiredCouponCount, shopCoupons, usableCouponCount, categoryRows, getSkuRow, PRODUCT_SELECT, querySkus, recentSearches, recordSearch, sharePostRows, type ProductRow, type SkuRow } from './queries'
+import { couponRecord, heldCouponRecord, isMemberShop, labelRecord, picturePaths, productRecord, shareRecord, skuRecord, skuRecords, skuShareLink } from './records'
 import { catalogueApi } from '../../../api/catalogue'
+import { couponsApi } from '../../../api/coupons'
 import { serve } from '../../contract'
 
 function skuOf(ctx: ServerContext, raw: unknown): SkuRow {
@@ -18,7 +19,27 @@ function skuOf(ctx: ServerContext, raw: unknown): SkuRow {
   return row
 }
 
+export const CENTRE_PAGE_SIZE = 10
+
 export function catalogueRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  serve(api, couponsApi.mine, async (req) => {
+    const shop = ctx.requireShop(req)
+    const now = Date.now()
+    const usable = text((req.query as Record<string, unknown>).is_enable) !== '-1'
+    return {
+      list: shopCoupons(ctx.db, shop.partner_id, usable, now).map(heldCouponRecord),
+      enable_count: usableCouponCount(ctx.db, shop, now),
+      overdue_count: expiredCouponCount(ctx.db, shop.partner_id, now),
+    }
+  })
+
+  serve(api, couponsApi.centre, async (req) => {
+    const shop = ctx.requireShop(req)
+    const now = Date.now()
+    const { rows, has_more } = centreCoupons(ctx.db, shop, pageNumber((req.query as Record<string, unknown>).page), CENTRE_PAGE_SIZE, now)
+    return { list: rows.map((c) => couponRecord(ctx.db, c, shop, now)), has_more }
+  })
+
   serve(api, catalogueApi.skuDetail, async (req) => {
     const q = req.query as Record<string, unknown>
     const row = skuOf(ctx, q.sku_id)

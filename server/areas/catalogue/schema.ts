@@ -185,4 +185,9 @@ export const catalogueMigrations: string[] = [
     created INTEGER NOT NULL
   );
   `,
+  // Coupon-centre offers have a total stock: copies that all shops together may take (NULL:
+  // no limit).
+  `
+  ALTER TABLE coupons ADD COLUMN total_stock INTEGER CHECK (total_stock IS NULL OR total_stock >= 0);
+  `,
 ]

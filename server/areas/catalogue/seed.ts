@@ -301,8 +301,8 @@ function seedActivities(db: Database, r: ReturnType<typeof rng>, skus: SkuDraft[
 
 function seedCoupons(db: Database, now: number): void {
   const ins = db.prepare(`INSERT INTO coupons
-    (id, coupon_name, discount_cents, require_cents, use_scope_str, remark, scene, activity_id, topic_id, valid_days, fetch_until, per_shop, sort)
-    VALUES (@id, @coupon_name, @discount_cents, @require_cents, @use_scope_str, @remark, @scene, @activity_id, @topic_id, @valid_days, @fetch_until, @per_shop, @sort)`)
+    (id, coupon_name, discount_cents, require_cents, use_scope_str, remark, scene, activity_id, topic_id, valid_days, fetch_until, per_shop, total_stock, sort)
+    VALUES (@id, @coupon_name, @discount_cents, @require_cents, @use_scope_str, @remark, @scene, @activity_id, @topic_id, @valid_days, @fetch_until, @per_shop, @total_stock, @sort)`)
   const until = now + 60 * DAY
   const rows: Array<Record<string, string | number | null>> = [
     { coupon_name: '满额送券', discount_cents: 2000, require_cents: 20000, use_scope_str: '活动商品可用', scene: 'activity', activity_id: DEMO_ACTIVITIES.fullDiscount },
@@ -311,16 +311,21 @@ function seedCoupons(db: Database, now: number): void {
     { coupon_name: '新人首单券', discount_cents: 1000, require_cents: 9900, use_scope_str: '全场通用', scene: 'new' },
     { coupon_name: '新人玫瑰券', discount_cents: 2500, require_cents: 19900, use_scope_str: '限玫瑰品类', scene: 'new' },
     { coupon_name: '新人进货券', discount_cents: 6000, require_cents: 39900, use_scope_str: '全场通用', scene: 'new' },
-    { coupon_name: '全场通用券', discount_cents: 1500, require_cents: 30000, use_scope_str: '全场通用', scene: 'center', per_shop: 2 },
+    { coupon_name: '全场通用券', discount_cents: 1500, require_cents: 30000, use_scope_str: '全场通用', scene: 'center', per_shop: 2, total_stock: 500 },
     { coupon_name: '玫瑰专享券', discount_cents: 2000, require_cents: 20000, use_scope_str: '玫瑰类可用', scene: 'center' },
     { coupon_name: '配草专享券', discount_cents: 800, require_cents: 10000, use_scope_str: '配草类可用', scene: 'center' },
-    { coupon_name: '进口花材券', discount_cents: 5000, require_cents: 80000, use_scope_str: '进口花材可用', scene: 'center' },
+    { coupon_name: '进口花材券', discount_cents: 5000, require_cents: 80000, use_scope_str: '进口花材可用', scene: 'center', total_stock: 200 },
     { coupon_name: '情人节专场券', discount_cents: 5000, require_cents: 50000, use_scope_str: '专场商品可用', scene: 'topic', topic_id: 1, remark: '仅限情人节预售商品使用' },
     { coupon_name: '情人节专场券', discount_cents: 12000, require_cents: 100000, use_scope_str: '专场商品可用', scene: 'topic', topic_id: 1, remark: '仅限情人节预售商品使用' },
+    // more coupon-centre offers (ids 13–16); 16 has all its copies taken
+    { coupon_name: '进货满减券', discount_cents: 3000, require_cents: 50000, use_scope_str: '全场通用', scene: 'center', total_stock: 300, valid_days: 14 },
+    { coupon_name: '周末特惠券', discount_cents: 1000, require_cents: 15000, use_scope_str: '全场通用', scene: 'center', per_shop: 3, total_stock: 1000, valid_days: 3 },
+    { coupon_name: '大单专享券', discount_cents: 10000, require_cents: 150000, use_scope_str: '全场通用', scene: 'center', total_stock: 50, valid_days: 30 },
+    { coupon_name: '限量秒抢券', discount_cents: 5000, require_cents: 20000, use_scope_str: '全场通用', scene: 'center', total_stock: 0 },
   ]
   rows.forEach((row, i) =>
     ins.run({
-      id: i + 1, remark: '', activity_id: null, topic_id: null, valid_days: 7, fetch_until: until, per_shop: 1, sort: i,
+      id: i + 1, remark: '', activity_id: null, topic_id: null, valid_days: 7, fetch_until: until, per_shop: 1, total_stock: null, sort: i,
       ...row,
     }),
   )

@@ -8,6 +8,7 @@ import { positiveId } from '../../params'
 import { newPrepayId, wxPayParams } from '../../wxpay'
 import { addPayment } from '../accounts'
 import { removeCartLine } from '../cart/queries'
+import { earnForOrder, shipWithOrder } from '../points'
 import { addGroupSale, releaseCoupon, removeGroupSale, returnSkuStock, takeSkuStock, useCoupon } from '../catalogue'
 import { credit, debit } from '../wallet'
 import { checkQueueOrder, mergeLines, priceOrder, type OrderInput, type PricedOrder } from './pricing'
@@ -149,7 +150,8 @@ function insertOrder(db: Database, shop: Shop, input: OrderInput, p: PricedOrder
 /**
  * The payment of an order is confirmed (by the provider's notification, or at submit when the
  * balance covered it): the order waits for shipping on its earliest dispatch day, a balance debt
- * made up by the payment is cleared, and the shop's spending grows.
+ * made up by the payment is cleared, the shop's spending grows, the goods earn their points and
+ * the points exchanges waiting for an order ship with this one.
  */
 export function markPaid(db: Database, orderId: number, now = Date.now()): OrderRow {
   const o = getOrder(db, orderId)
@@ -159,6 +161,8 @@ export function markPaid(db: Database, orderId: number, now = Date.now()): Order
   db.prepare('UPDATE orders SET status = ?, pay_status = 1, paid_at = ?, delivery_date = ? WHERE id = ?').run(ORDER_STATUS.DEL_PLANNING, now, first.d ?? '', orderId)
   if (o.balance_cents < 0) credit(db, o.partner_id, -o.balance_cents, { kind: 'debt_repaid', remark: `补缴欠款（订单 ${o.out_id}）`, orderId: o.id, at: now })
   addPayment(db, o.partner_id, o.total_cents, now)
+  earnForOrder(db, o.partner_id, o.id, o.products_cents, now)
+  shipWithOrder(db, o.partner_id, o.id)
   return getOrder(db, orderId)!
 }
 

@@ -5,6 +5,7 @@ import type { OrderRecord, OrderSkuLine } from '../../../api/orders'
 import type { ServerContext, Shop } from '../../module'
 import { dateTimeText, yuan } from '../../format'
 import { ACTIVITY_TYPE_NAMES, deliveryDateText, getSkuRow, isMemberShop, skuImagePaths } from '../catalogue'
+import { waitingExchanges } from '../points'
 import { activeClaims, orderLines, type ClaimRow } from './queries'
 import { ORDER_STATUS, STATUS_TEXT, WELFARE_BLUE, WELFARE_NAMES, WELFARE_PACK, type LineSnapshot, type OrderLineRow, type OrderRow } from './schema'
 
@@ -94,7 +95,7 @@ export function welfareInfo(ctx: ServerContext, shop: Shop, now = Date.now()): W
   return {
     is_blue: isMemberShop(ctx.db, shop, now),
     sku_info: blue ? giftSku(ctx, blue, now) : null,
-    gift_sku: [],
+    gift_sku: waitingExchanges(ctx.db, shop.partner_id).map((x) => ({ id: x.id, sku_name: x.sku_name, count: x.count })),
     welfare_sku: packs[0] ? giftSku(ctx, packs[0], now) : null,
     welfare_sku_count: packs.length,
   }

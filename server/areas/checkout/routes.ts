@@ -6,13 +6,15 @@ import { bodyOf, wholeNumber } from '../../params'
 import { closeWxPayment, createWxPayment, settleWxPayment, submitOrder, updateStatus } from './orders'
 import { checkAnswer, checkQueueOrder, priceOrder, readOrderInput } from './pricing'
 import { welfareInfo } from './records'
-import { receiveWelfare } from './welfare'
+import { receiveWelfare, welfareSkuList } from './welfare'
+import { bluegiftApi } from '../../../api/bluegift'
 import { checkoutApi } from '../../../api/checkout'
 import { serve } from '../../contract'
 import { payerOpenid } from '../wallet'
 
 export function checkoutRoutes(api: FastifyInstance, ctx: ServerContext): void {
   serve(api, checkoutApi.welfare, async (req) => welfareInfo(ctx, ctx.requireShop(req)))
+  serve(api, bluegiftApi.list, async (req) => ({ sku_list: welfareSkuList(ctx, ctx.requireShop(req)) }))
 
   serve(api, checkoutApi.check, async (req) => {
     const shop = ctx.requireShop(req)

@@ -14,7 +14,7 @@ export const OWING_SHOP = { mobile: '13800000003', store_name: '青禾花坊' } 
 export function seedCheckout(ctx: ServerContext): void {
   const db = ctx.db
   const now = Date.now()
-  const gifts = plentifulSkuIds(db, 6)
+  const gifts = plentifulSkuIds(db, 12)
   gifts.forEach((id, i) => db.prepare('INSERT INTO welfare_skus (sku_id, sort) VALUES (?, ?)').run(id, i))
 
   const member = findUserByMobile(db, DEMO_SHOPS[0].mobile)
@@ -28,6 +28,11 @@ export function seedCheckout(ctx: ServerContext): void {
   // the second 新人首单券 and 新人玫瑰券 (25 off 199).
   if (member?.partner_id) for (const id of [4, 8, 7]) giveCoupon(db, id, member.partner_id, now - DAY, now + 6 * DAY)
   if (ordinary?.partner_id) for (const id of [4, 5]) giveCoupon(db, id, ordinary.partner_id, now - DAY, now + 6 * DAY)
+  // and two that ran out unused: 配草专享券 last week, 新人玫瑰券 last month
+  if (member?.partner_id) {
+    giveCoupon(db, 9, member.partner_id, now - 14 * DAY, now - 7 * DAY)
+    giveCoupon(db, 5, member.partner_id, now - 40 * DAY, now - 33 * DAY)
+  }
 
   const owing = createAccount(db, {
     mobile: OWING_SHOP.mobile,

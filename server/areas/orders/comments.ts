@@ -3,6 +3,7 @@ import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module
 import { MAX_LIST_ITEMS } from '../../limits'
 import { requireSitePath } from '../../urls'
 import { markCommented, ORDER_STATUS, shopOrder } from '../checkout'
+import { earnForComment } from '../points'
 import { saveComment } from './queries'
 import { COMMENT_MAX_CHARS } from './schema'
 
@@ -33,5 +34,6 @@ export function sendComment(ctx: ServerContext, shop: Shop, b: Record<string, un
   ctx.db.transaction(() => {
     saveComment(ctx.db, o.id, shop.partner_id, content, images, videos, now)
     markCommented(ctx.db, o.id)
+    if (images.length) earnForComment(ctx.db, shop.partner_id, o.id, now)
   })()
 }

@@ -30,6 +30,8 @@ import { refundsCalls } from './refunds'
 import { queueCalls } from './queue'
 import { complaintsCalls } from './complaints'
 import { helpCalls } from './help'
+import { pointsCalls } from './points'
+import { bluegiftCalls } from './bluegift'
 
 export function createApi(request: RequestService) {
   const call = createCall(request)
@@ -61,6 +63,8 @@ export function createApi(request: RequestService) {
     queue: queueCalls(call),
     complaints: complaintsCalls(call),
     help: helpCalls(call),
+    points: pointsCalls(call),
+    bluegift: bluegiftCalls(call),
   }
 }
 

@@ -8,6 +8,11 @@ import { PAGE_HOST_KEY, SERVICES_KEY, type PageHost } from '@/app/usePage'
 import { TransportError, type PageHooks } from '@/platform/types'
 import shareMoreView from '@/pages/product/shareMore.vue'
 import orderListView from '@/pages/order/orderList/orderList.vue'
+import serviceListView from '@/pages/tabbar/mine/afterService/serviceList.vue'
+import refundListView from '@/pages/order/refundOrderList/refundOrderList.vue'
+import giftFlowersView from '@/pages/giftFlowers/giftFlowers.vue'
+import maintainView from '@/pages/material/maintain.vue'
+import messageView from '@/pages/tabbar/mine/message/message.vue'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -62,6 +67,20 @@ describe('a paged list after a failed load', () => {
     expect(platform.requests.map((r) => r.query.page)).toEqual(['1', '2', '2'])
     expect(wrapper.text()).not.toContain(RETRY)
     expect(wrapper.text()).toContain('没有更多了')
+  })
+
+  it.each([
+    ['after-sale tickets', serviceListView, '/order/get_ticket_list'],
+    ['refunds', refundListView, '/order/get_refund_list'],
+    ['scene flowers', giftFlowersView, '/product/get_scene_product_list'],
+    ['care guides', maintainView, '/material/get_maintain_list'],
+    ['messages', messageView, '/index/get_message_list'],
+  ])('the %s list offers the retry line and a tap asks for its first page again', async (_name, view, path) => {
+    const { platform, wrapper } = await show(view, (p) => p.route(path, () => new TransportError('timeout')))
+    expect(wrapper.text()).toContain(RETRY)
+    await wrapper.get('[data-test="load-failed"]').trigger('click')
+    await flush()
+    expect(platform.requests.filter((r) => r.path === path).map((r) => r.query.page)).toEqual(['1', '1'])
   })
 
   it('shows the empty state, not the retry line, when the list is simply empty', async () => {

@@ -41,6 +41,10 @@ export function giftFlowersPage(ctx: PageContext) {
     onReachBottom() {
       if (pager.value) void pagers.loadNextPage(pager.value)
     },
+    /** "加载失败，点击重试": the failed page again. */
+    retry() {
+      if (pager.value) void pagers.retry(pager.value)
+    },
     tapScene(sceneId: number) {
       loadScene(sceneId)
     },

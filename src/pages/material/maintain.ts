@@ -22,6 +22,8 @@ export function maintainPage(ctx: PageContext) {
     onReachBottom() {
       void pagers.loadNextPage(pager)
     },
+    /** "加载失败，点击重试": the failed page again. */
+    retry: () => pagers.retry(pager),
     openGuide(maintainId: number) {
       platform.nav.navigateTo(`${GUIDE_PAGE}?maintain_id=${maintainId}`)
     },

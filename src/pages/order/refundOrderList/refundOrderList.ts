@@ -59,5 +59,7 @@ export function refundOrderListPage(ctx: PageContext) {
       state.pager.param.nav = navOf(state.current_index)
       return ctx.pager.loadNextPage(state.pager)
     },
+    /** "加载失败，点击重试": the failed page again. */
+    retry: () => ctx.pager.retry(state.pager),
   }
 }

@@ -46,6 +46,8 @@ export function serviceListPage(ctx: PageContext) {
     onReachBottom() {
       return ctx.pager.loadNextPage(state.pager)
     },
+    /** "加载失败，点击重试": the failed page again. */
+    retry: () => ctx.pager.retry(state.pager),
     onShareAppMessage(): ShareAnswer {
       return { title: '我的售后工单', path: '/pages/tabbar/mine/afterService/serviceList' }
     },

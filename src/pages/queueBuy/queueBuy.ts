@@ -11,7 +11,7 @@ import type { QueueInfo, QueueOrder } from '@api/queue'
 import type { Coupon } from '@/components/records'
 import type { CountChange } from '@/components/productItem/productItem'
 import { payOrder } from '@/service/wxPay'
-import { wholeThreshold, ZERO_PAY_STATUSES } from '@/pages/tabbar/shoppingCart/orderSettlement/orderSettlement'
+import { settlementKeys, wholeThreshold, ZERO_PAY_STATUSES } from '@/pages/tabbar/shoppingCart/orderSettlement/orderSettlement'
 
 export const ADDRESS_LIST_PAGE = 'pages/address/addressList/addressList'
 export const RESULT_PAGE = 'pages/tabbar/shoppingCart/success/success'
@@ -115,22 +115,7 @@ export function queueBuyPage(ctx: PageContext) {
   const addressId = () => Number(state.selectAddress?.id ?? 0) || 0
   const hasQuantity = () => state.skuList.some((s) => Number(s.num ?? 0) > 0)
 
-  function orderKeys() {
-    return {
-      address_id: addressId(),
-      coupon_id: state.selectedCouponId,
-      order_note: {
-        city_station_id: 0,
-        quality_method: state.selectQualityMethod,
-        express_code: state.selectExpressCode,
-        receive_name: state.selfExpressName,
-        receive_mobile: state.selfExpressPhone,
-      },
-      is_add_order: state.isAddOrder,
-      assign_delivery_date: state.selectDeliveryDate,
-      queue_id: state.queue_id,
-    }
-  }
+  const orderKeys = () => ({ ...settlementKeys(state, addressId()), queue_id: state.queue_id })
 
   async function orderCheck(followUp = false): Promise<void> {
     const seq = ++checkSeq

@@ -49,6 +49,34 @@ export function shown(v: unknown): string {
   return toCents(v as string) === 0 ? '0' : String(v)
 }
 
+/** What the shop chose on a settlement (the cart's or a queue's) that /order/check and /order/submit read. */
+export interface SettlementChoices {
+  selectedCouponId: number
+  selectQualityMethod: string
+  selectExpressCode: number | string
+  selfExpressName: string
+  selfExpressPhone: string
+  isAddOrder: boolean
+  selectDeliveryDate: string
+}
+
+/** The order fields besides the lines, from the shop's choices and the chosen address. */
+export function settlementKeys(s: SettlementChoices, addressId: number) {
+  return {
+    address_id: addressId,
+    coupon_id: s.selectedCouponId,
+    order_note: {
+      city_station_id: 0,
+      quality_method: s.selectQualityMethod,
+      express_code: s.selectExpressCode,
+      receive_name: s.selfExpressName,
+      receive_mobile: s.selfExpressPhone,
+    },
+    is_add_order: s.isAddOrder,
+    assign_delivery_date: s.selectDeliveryDate,
+  }
+}
+
 export function orderSettlementPage(ctx: PageContext) {
   const { platform, api, store } = ctx
   const { ui, nav, events, clock } = platform
@@ -85,21 +113,7 @@ export function orderSettlementPage(ctx: PageContext) {
     for (const l of state.skuList) l.address_id = id
   }
 
-  function orderKeys() {
-    return {
-      address_id: addressId(),
-      coupon_id: state.selectedCouponId,
-      order_note: {
-        city_station_id: 0,
-        quality_method: state.selectQualityMethod,
-        express_code: state.selectExpressCode,
-        receive_name: state.selfExpressName,
-        receive_mobile: state.selfExpressPhone,
-      },
-      is_add_order: state.isAddOrder,
-      assign_delivery_date: state.selectDeliveryDate,
-    }
-  }
+  const orderKeys = () => settlementKeys(state, addressId())
 
   async function orderCheck(followUp = false): Promise<void> {
     stampAddress()

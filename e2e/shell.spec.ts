@@ -1,4 +1,5 @@
-// The app shell: entry, tabs that stay alive, deep links, back, and the logged-out path.
+// The app shell: entry, tabs that stay alive, deep links (and those outside the page map), back,
+// and the logged-out path.
 import { expect, test } from '@playwright/test'
 import { expectTitle, sessionFor, withSession } from './helpers'
 
@@ -36,6 +37,17 @@ test('a deep link opens its page at once, and back from it lands on the home tab
   await page.locator('.tb-back').click()
   await expect(page).toHaveURL(/home\/home$/)
   await expectTitle(page, 'Vorla-品质花材批发')
+})
+
+test('a deep link outside the page map opens the home tab and says the page does not exist', async ({ page }) => {
+  await page.goto('/pages/product/skuDetails?id=5')
+  await expect(page).toHaveURL(/\/pages\/tabbar\/home\/home$/)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('页面不存在')
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(dialog).toBeHidden()
+  await expectTitle(page, 'Vorla-品质花材批发')
+  await expect(page.locator('nav.tabbar')).toBeVisible()
 })
 
 test('a 1003 answer clears the store and puts the login page in place', async ({ page }) => {

@@ -103,10 +103,29 @@ describe('application object', () => {
     ['another site', 'https://evil.example/pages/product/skuDetail?id=5'],
     ['a script address', 'javascript:alert(1)'],
     ['a climb out of the pages', 'pages/../../dev/sms'],
-  ])('a deep link to %s is refused: a plain start on the entry page', async (_name, deepLink) => {
+  ])('a deep link to %s is refused: the home tab, with a dialog saying the page does not exist', async (_name, deepLink) => {
+    const a = setup(offer('3.3.27'))
+    createApp(a.services, { deepLink }).onLaunch()
+    expect(a.platform.nav.stack().map((p) => p.path)).toEqual(['pages/tabbar/home/home'])
+    expect(a.platform.modals).toEqual([{ title: '提示', content: '页面不存在', showCancel: false }])
+    await flush()
+  })
+
+  it.each(['index.html', 'pages', '?from=share', 'pages/loading/loading'])('the site root %j starts plainly on the entry page', async (deepLink) => {
     const a = setup(offer('3.3.27'))
     createApp(a.services, { deepLink }).onLaunch()
     expect(a.platform.nav.stack().map((p) => p.path)).toEqual(['pages/loading/loading'])
+    await flush()
+    expect(a.platform.modals).toEqual([])
+  })
+
+  it('a navigation of the running app to an address outside the page map stays on its page and says so', async () => {
+    const a = setup(offer('3.3.27'))
+    createApp(a.services, { deepLink: 'pages/product/skuDetail?id=5' }).onLaunch()
+    a.platform.nav.navigateTo('pages/product/skuDetail2?id=5')
+    a.platform.nav.redirectTo('pages/nowhere/nowhere')
+    expect(a.platform.nav.stack().map((p) => p.path)).toEqual(['pages/tabbar/home/home', 'pages/product/skuDetail'])
+    expect(a.platform.toasts.map((t) => t.title)).toEqual(['页面不存在', '页面不存在'])
     await flush()
   })
 

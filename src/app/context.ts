@@ -8,6 +8,7 @@ import { initUser, type UserService } from '@/service/user'
 import { createPagerService, type PagerService } from '@/service/pager'
 import { createApi, type Api } from '@/service/api'
 import { settings as defaultSettings, type Settings } from './settings'
+import { PAGE_MISSING_TEXT } from './pages'
 
 export interface AppServices {
   platform: AppPlatform
@@ -29,6 +30,8 @@ export interface PageContext extends AppServices {
 export function createServices(platform: AppPlatform, settings: Settings = defaultSettings): AppServices {
   const store = createAppStore(platform.store)
   const request = createRequest(platform, store, settings)
+  // A page asked for by an address outside the page map stays where it is, and says so.
+  platform.nav.onRefused?.(() => platform.ui.showToast({ title: PAGE_MISSING_TEXT, icon: 'none', duration: 2000 }))
   return {
     platform,
     settings,

@@ -38,14 +38,15 @@ describe('menu target rule', () => {
   })
 
   it.each([
-    ['"none"', 'none', '/pages/search/search'],
-    ['an unknown type', 'mini', '/pages/search/search'],
-    ['a path outside the page map', 'path', '/pages/nowhere/nowhere'],
-    ['an empty path', 'path', '   '],
-  ])('does nothing for %s', (_what, type, url) => {
+    ['"none"', 'none', '/pages/search/search', []],
+    ['an unknown type', 'mini', '/pages/search/search', []],
+    ['a path outside the page map', 'path', '/pages/nowhere/nowhere', ['页面不存在']],
+    ['an empty path', 'path', '   ', []],
+  ])('does nothing for %s', (_what, type, url, told) => {
     const { platform, follow } = setup()
     follow(type, url)
     expect(platform.nav.stack().map((p) => p.path)).toEqual(['pages/tabbar/home/home'])
     expect(platform.store.get('temp_switch_tab_param')).toBeUndefined()
+    expect(platform.toasts.map((t) => t.title)).toEqual(told)
   })
 })

@@ -1,9 +1,10 @@
 // The menu target rule: where a banner or a backend menu entry leads. "none" goes nowhere,
 // "url" opens the web view on the address, "path" opens a page of the page map; a tab path
-// hands its query to the tab through `temp_switch_tab_param` and switches to it.
+// hands its query to the tab through `temp_switch_tab_param` and switches to it; a path
+// outside the page map stays put and says "页面不存在".
 import type { AppPlatform } from './appPlatform'
 import type { AppStore } from '@/service/store'
-import { isPageUrl } from './pages'
+import { PAGE_MISSING_TEXT, isPageUrl } from './pages'
 
 export interface MenuTarget {
   thumb_img_src?: string
@@ -35,7 +36,7 @@ export function tabParams(jumpUrl: string): Record<string, string> {
 /** Follows a menu target. Returns what it did, for the caller's tests and logs. */
 export function gotoMenuContent(
   target: MenuTarget | null | undefined,
-  deps: { platform: Pick<AppPlatform, 'nav'>; store: Pick<AppStore, 'set'> },
+  deps: { platform: Pick<AppPlatform, 'nav' | 'ui'>; store: Pick<AppStore, 'set'> },
 ): 'none' | 'web' | 'tab' | 'page' | 'refused' {
   if (!target) return 'none'
   const url = String(target.jump_url ?? '').trim()
@@ -56,7 +57,10 @@ export function gotoMenuContent(
         return 'tab'
       }
       const page = url.replace(/^\/+/, '')
-      if (!isPageUrl(page)) return 'refused'
+      if (!isPageUrl(page)) {
+        deps.platform.ui.showToast({ title: PAGE_MISSING_TEXT, icon: 'none', duration: 2000 })
+        return 'refused'
+      }
       deps.platform.nav.navigateTo(page)
       return 'page'
     }

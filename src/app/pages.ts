@@ -31,6 +31,8 @@ export interface PageMeta {
 
 export const ENTRY_PAGE = 'pages/loading/loading' satisfies PagePath
 export const HOME_PAGE = 'pages/tabbar/home/home' satisfies PagePath
+/** What the shop is told when a link or a menu entry names no page of the map. */
+export const PAGE_MISSING_TEXT = '页面不存在'
 
 export const PAGES = [
   { path: 'pages/loading/loading', title: '' },

@@ -102,6 +102,22 @@ describe('page stack', () => {
     expect(paths()).toEqual(['home'])
   })
 
+  it.each(['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const)('%s to an address outside the map changes nothing and tells the refusal', (kind) => {
+    const { nav, paths } = setup()
+    const refused: string[] = []
+    nav.onRefused((url) => refused.push(url))
+    nav.reLaunch('pages/tabbar/home/home')
+    nav.navigateTo('pages/search/search')
+    nav[kind]('/pages/gone/gone?id=3')
+    expect(paths()).toEqual(['home', 'search'])
+    expect(nav.log.map((l) => l.kind)).toEqual(['reLaunch', 'navigateTo'])
+    expect(refused).toEqual(['/pages/gone/gone?id=3'])
+    // a page of the map used the wrong way is no missing page
+    nav.navigateTo('pages/tabbar/mine/mine')
+    nav.switchTab('pages/search/search')
+    expect(refused).toHaveLength(1)
+  })
+
   it('relaunching the entry page from any depth leaves exactly one page', () => {
     const { nav, events, attachTop, paths } = setup()
     nav.reLaunch('pages/tabbar/home/home')

@@ -46,6 +46,7 @@ export class NavigatorCore implements Navigator {
   readonly tabs = shallowReactive(new Map<string, PageEntry>())
   private nextKey = 1
   private listeners: ((c: NavChange) => void)[] = []
+  private refusalListeners: ((url: string) => void)[] = []
   /**
    * The latest navigations (at most LOG_SIZE, oldest first); kept for tests and the browser
    * host. Bounded: an app that runs for days navigates without end.
@@ -60,6 +61,18 @@ export class NavigatorCore implements Navigator {
 
   onChange(fn: (c: NavChange) => void): void {
     this.listeners.push(fn)
+  }
+
+  /** Told of every navigation refused because its address names no page of the map. */
+  onRefused(fn: (url: string) => void): void {
+    this.refusalListeners.push(fn)
+  }
+
+  /** Whether `path` names a page; a refusal is told to the listeners. */
+  private known(path: string, url: string): boolean {
+    if (this.map.exists(path)) return true
+    for (const l of this.refusalListeners) l(url)
+    return false
   }
 
   stack(): PageRecord[] {
@@ -84,7 +97,7 @@ export class NavigatorCore implements Navigator {
 
   navigateTo(url: string): void {
     const { path, query } = this.map.parseUrl(url)
-    if (!this.map.exists(path) || this.map.isTab(path)) return
+    if (!this.known(path, url) || this.map.isTab(path)) return
     this.record('navigateTo', url)
     this.hideTop()
     const entry = this.make(path, query, false)
@@ -95,7 +108,7 @@ export class NavigatorCore implements Navigator {
 
   redirectTo(url: string): void {
     const { path, query } = this.map.parseUrl(url)
-    if (!this.map.exists(path)) return
+    if (!this.known(path, url)) return
     if (this.map.isTab(path)) return this.switchTab(url)
     this.record('redirectTo', url)
     const top = this.pages.pop()
@@ -108,7 +121,7 @@ export class NavigatorCore implements Navigator {
 
   reLaunch(url: string): void {
     const { path, query } = this.map.parseUrl(url)
-    if (!this.map.exists(path)) return
+    if (!this.known(path, url)) return
     this.record('reLaunch', url)
     const removed = this.pages.length
     const all = this.allEntries()
@@ -125,7 +138,7 @@ export class NavigatorCore implements Navigator {
 
   switchTab(url: string): void {
     const { path } = this.map.parseUrl(url)
-    if (!this.map.isTab(path)) return
+    if (!this.known(path, url) || !this.map.isTab(path)) return
     this.record('switchTab', url)
     const removed = this.pages.length
     // Close every page that is not a tab page, top first.

@@ -63,6 +63,8 @@ export interface Navigator<Url extends string = string, Tab extends string = Url
   /** The pages of the stack, bottom first (tab pages that are alive but hidden excluded). */
   stack(): PageRecord[]
   current(): PageRecord | undefined
+  /** Told of every navigation refused because its address names no page of the app. */
+  onRefused?(fn: (url: string) => void): void
 }
 
 export interface TabBar {

@@ -13,6 +13,8 @@ import refundListView from '@/pages/order/refundOrderList/refundOrderList.vue'
 import giftFlowersView from '@/pages/giftFlowers/giftFlowers.vue'
 import maintainView from '@/pages/material/maintain.vue'
 import messageView from '@/pages/tabbar/mine/message/message.vue'
+import orderDetailView from '@/pages/order/orderList/orderDetail.vue'
+import { fail } from '@/app/fakePlatform'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -87,5 +89,25 @@ describe('a paged list after a failed load', () => {
     const { wrapper } = await show(shareMoreView, (p) => p.route('/product/get_share_images', ok({ list: [], has_more: false })))
     expect(wrapper.find('img[alt="暂无数据"]').exists()).toBe(true)
     expect(wrapper.text()).not.toContain(RETRY)
+  })
+})
+
+describe('a page whose first load failed', () => {
+  it("shows the backend's message and a retry button in place of the page, and the retry shows the page", async () => {
+    let down = true
+    const order = { out_id: 'VO5', status_text: '已发货', create_time: '2026-12-23 10:00:00', logs: [], sku_list: [] }
+    const { wrapper, hooks } = await show(orderDetailView, (p) => p.route('/order/get_detail', () => (down ? fail(1, '订单暂时读不到') : ok(order))))
+    hooks.onShow?.()
+    await flush()
+    const failed = wrapper.get('[data-test="first-load-failed"]')
+    expect(failed.text()).toContain('订单暂时读不到')
+    const retry = failed.get('button')
+    expect([retry.attributes('type'), retry.text()]).toEqual(['button', RETRY])
+    expect(wrapper.text()).not.toContain('VO5')
+    down = false
+    await retry.trigger('click')
+    await flush()
+    expect(wrapper.find('[data-test="first-load-failed"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('VO5')
   })
 })

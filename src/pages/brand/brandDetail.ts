@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { SupplierDetail } from '@api/products'
 import type { SkuRecord } from '@/components/records'
+import { firstLoad } from '@/service/firstLoad'
 
 /** Left-column values besides the categories' label ids. */
 export const PROFILE_ENTRY = -1
@@ -24,18 +25,15 @@ export function brandDetailPage(ctx: PageContext) {
 
   async function loadSupplier() {
     ui.showLoading({ title: '请稍后...' })
-    let d: SupplierDetail
-    try {
-      d = await api.products.supplier(state.brandId)
-    } catch {
-      return
-    }
+    const d = await api.products.supplier(state.brandId)
     ui.hideLoading()
     state.label_list = Array.isArray(d.label_list) ? d.label_list : []
     state.information = d.information
     state.brand_info = d.brand_info
     state.brand_labels = Array.isArray(d.brand_labels) ? d.brand_labels : []
   }
+
+  const load = firstLoad(loadSupplier)
 
   let listSeq = 0
   async function loadSkus(labelId?: number) {
@@ -56,7 +54,7 @@ export function brandDetailPage(ctx: PageContext) {
     state.selectCategory = v
     if (v === PROFILE_ENTRY) {
       listSeq++
-      void loadSupplier()
+      void loadSupplier().catch(() => {})
     } else if (v === ALL_SKUS_ENTRY) void loadSkus()
     else void loadSkus(v)
   }
@@ -64,11 +62,11 @@ export function brandDetailPage(ctx: PageContext) {
   return {
     state,
     chooseEntry,
-    loadSupplier,
+    load,
     onLoad(query: Record<string, string>) {
       const id = Number(query.id)
       state.brandId = Number.isInteger(id) && id > 0 ? id : 0
-      if (state.brandId > 0) void loadSupplier()
+      if (state.brandId > 0) void load.run()
     },
   }
 }

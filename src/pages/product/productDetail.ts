@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { ProductDetail, ProductSkuOrder } from '@api/products'
+import { firstLoad } from '@/service/firstLoad'
 
 export const SORT_CHOICES: readonly { text: string; value: ProductSkuOrder }[] = [
   { text: '等级从高到低', value: 'flower_level' },
@@ -42,12 +43,7 @@ export function productDetailPage(ctx: PageContext) {
   async function loadDetail() {
     ui.showLoading({ title: '加载中' })
     const mine = ++seq
-    let data: ProductDetail
-    try {
-      data = await api.products.detail(detailParams())
-    } catch {
-      return // the API client has said why; what is shown stays
-    }
+    const data = await api.products.detail(detailParams())
     ui.hideLoading()
     // Choices made quickly one after another: the last one's answer is what shows.
     if (mine !== seq) return
@@ -55,22 +51,26 @@ export function productDetailPage(ctx: PageContext) {
     if (data.product?.pro_name) page.setTitle(data.product.pro_name)
   }
 
+  const load = firstLoad(loadDetail)
+  // A choice's answer that fails leaves what is shown; the API client has said why.
+  const reload = () => loadDetail().catch(() => {})
+
   function chooseSort(i: number) {
     if (!SORT_CHOICES[i]) return
     state.sortIndex = i
-    void loadDetail()
+    void reload()
   }
 
   function chooseGrade(i: number) {
     if (!state.detail?.flower_levels?.[i]) return
     state.gradeIndex = i
-    void loadDetail()
+    void reload()
   }
 
   return {
     state,
+    load,
     detailParams,
-    loadDetail,
     chooseSort,
     chooseGrade,
     sortText(): string {
@@ -95,7 +95,7 @@ export function productDetailPage(ctx: PageContext) {
     },
     onLoad(query: Record<string, string>) {
       state.pro_id = query.id ?? ''
-      if (Number(state.pro_id) > 0) void loadDetail()
+      if (Number(state.pro_id) > 0) void load.run()
     },
     onShareAppMessage() {
       const p = state.detail?.product

@@ -7,6 +7,7 @@ import { listOf } from '@/components/records'
 import type { ShareImageRecord } from '@api/catalogue'
 import { createPosterShare } from '@/components/poster'
 import { takeCoupon } from '@/components/takeCoupon/takeCoupon'
+import { firstLoad } from '@/service/firstLoad'
 
 export const ATTRIBUTE_TITLES = ['发货时间：', '发货地点：', '等级：', '规格：', '长度：', '成熟度：', '产地：', '描述：'] as const
 
@@ -60,18 +61,15 @@ export function skuDetailPage(ctx: PageContext) {
   async function loadSku() {
     if (!state.sku_id) return
     ui.showLoading({ title: '加载中' })
-    try {
-      const s = await api.catalogue.sku(state.sku_id)
-      ui.hideLoading()
-      if (!s) return
-      state.banners = [...listOf(s.images), ...listOf(s.brand_images)]
-      state.videos = listOf(s.video_urls)
-      state.describe = describeSku(s)
-      state.productInfo = s
-    } catch {
-      // the page stays blank
-    }
+    const s = await api.catalogue.sku(state.sku_id)
+    ui.hideLoading()
+    if (!s) return
+    state.banners = [...listOf(s.images), ...listOf(s.brand_images)]
+    state.videos = listOf(s.video_urls)
+    state.describe = describeSku(s)
+    state.productInfo = s
   }
+  const load = firstLoad(loadSku)
 
   async function loadShares() {
     try {
@@ -84,11 +82,11 @@ export function skuDetailPage(ctx: PageContext) {
 
   return {
     state,
-    loadSku,
+    load,
     onLoad(query: Record<string, string>) {
       if (query.id) state.sku_id = String(query.id)
       else if (query.q) state.sku_id = skuIdFromLink(query.q)
-      void loadSku()
+      void load.run()
       void loadShares()
     },
     onShareAppMessage() {

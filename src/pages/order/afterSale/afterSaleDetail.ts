@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { TicketLog, TicketRecord } from '@api/tickets'
 import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
+import { firstLoad } from '@/service/firstLoad'
 
 /** "处理结果": the platform's words after "Vorla客服：", or "尚未处理" while there are none. */
 export function handlingText(t: Pick<TicketRecord, 'handling_content'>): string {
@@ -16,17 +17,17 @@ export function afterSaleDetailPage(ctx: PageContext) {
     ticket_info: undefined as TicketRecord | undefined,
     ticket_logs: [] as TicketLog[],
   })
+  const load = firstLoad(async () => {
+    const d = await ctx.api.tickets.get(state.ticket_id)
+    state.ticket_logs = Array.isArray(d?.ticket_logs) ? d.ticket_logs : []
+    state.ticket_info = d?.ticket_info
+  })
   return {
     state,
+    load,
     async onLoad(query: Query) {
       state.ticket_id = query.ticket_id ?? ''
-      try {
-        const d = await ctx.api.tickets.get(state.ticket_id)
-        state.ticket_logs = Array.isArray(d?.ticket_logs) ? d.ticket_logs : []
-        state.ticket_info = d?.ticket_info
-      } catch {
-        // the API client showed why; the page stays empty
-      }
+      await load.run()
     },
     previewPhoto(index: number) {
       const urls = state.ticket_info?.ticket_images ?? []

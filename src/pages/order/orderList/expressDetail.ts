@@ -5,6 +5,7 @@ import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
 import type { ShipRouteRecord } from '@api/orders'
 import { findPhoneNumbers } from './phoneNumbers'
+import { firstLoad } from '@/service/firstLoad'
 
 export interface ShipRouteEntry {
   time: string
@@ -20,20 +21,21 @@ export interface ShipRoute extends Omit<ShipRouteRecord, 'routes'> {
 
 export function expressDetailPage(ctx: PageContext) {
   const state = reactive({ route: undefined as ShipRoute | undefined })
+  let shipId = ''
+  const load = firstLoad(async () => {
+    ctx.platform.ui.showLoading({ title: '加载中' })
+    const data: ShipRouteRecord = await ctx.api.orders.shipRoute(shipId)
+    const routes = Array.isArray(data?.routes) ? data.routes : []
+    state.route = { ...data, routes: routes.map((r) => ({ ...r, phoneNums: findPhoneNumbers(r.context) })) }
+  })
 
   return {
     state,
+    load,
     async onLoad(query: Query) {
       if (!query.ship_id) return
-      ctx.platform.ui.showLoading({ title: '加载中' })
-      let data: ShipRouteRecord
-      try {
-        data = await ctx.api.orders.shipRoute(query.ship_id)
-      } catch {
-        return
-      }
-      const routes = Array.isArray(data?.routes) ? data.routes : []
-      state.route = { ...data, routes: routes.map((r) => ({ ...r, phoneNums: findPhoneNumbers(r.context) })) }
+      shipId = query.ship_id
+      await load.run()
     },
     async copyExpressId() {
       const id = state.route?.express_id ?? ''

@@ -5,6 +5,7 @@ import type { PageContext } from '@/app/context'
 import { buildUrl } from '@/app/pages'
 import type { Query } from '@/platform/types'
 import type { OrderDetail, OrderSkuLine, ShipmentPlan } from '@api/orders'
+import { firstLoad } from '@/service/firstLoad'
 
 /** Id of the block of SKU lines; the page scrolls there when opened for an after-sale. */
 export const SKU_LINES_ID = 'order-sku-lines'
@@ -60,12 +61,7 @@ export function orderDetailPage(ctx: PageContext) {
 
   async function loadDetail() {
     ctx.platform.ui.showLoading({ title: '加载中' })
-    let data: OrderDetail
-    try {
-      data = await ctx.api.orders.detail({ oid: state.oid, order_level: state.order_level })
-    } catch {
-      return
-    }
+    const data: OrderDetail = await ctx.api.orders.detail({ oid: state.oid, order_level: state.order_level })
     const lines = Array.isArray(data?.sku_list) ? data.sku_list : []
     state.detail = data
     state.kinds = lines.length
@@ -74,16 +70,18 @@ export function orderDetailPage(ctx: PageContext) {
     if (state.showSku) ctx.platform.clock.setTimeout(() => ctx.page.scrollToId(SKU_LINES_ID), 50)
   }
 
+  const load = firstLoad(loadDetail)
+
   return {
     state,
-    loadDetail,
+    load,
     onLoad(query: Query) {
       state.oid = query.oid ?? ''
       state.order_level = query.order_level ?? ''
       state.showSku = query.show_sku === '1'
     },
     onShow() {
-      void loadDetail()
+      void load.run()
     },
     openExpress(shipId: number) {
       ctx.platform.nav.navigateTo(buildUrl(EXPRESS_PAGE, { ship_id: String(shipId) }))

@@ -11,6 +11,7 @@ import type { CartLine, CartLineKey, CartLineRecord } from '@api/cart'
 import type { GiftSku, OrderCheckResult, OrderLine } from '@api/checkout'
 import type { SettlementLine } from '@/service/store'
 import { yes } from '@/domain/flags'
+import { firstLoad } from '@/service/firstLoad'
 
 export const CART_TAB = 2
 export const SETTLEMENT_PAGE = 'pages/tabbar/shoppingCart/orderSettlement/orderSettlement'
@@ -22,8 +23,6 @@ export function shoppingCartPage(ctx: PageContext) {
 
   const state = reactive({
     skuList: [] as CartLine[],
-    /** The cart could not be read and nothing of it is shown. */
-    loadFailed: false,
     is_edit: false,
     selectAllInCart: false,
     orderInfo: null as OrderCheckResult | null,
@@ -65,19 +64,11 @@ export function shoppingCartPage(ctx: PageContext) {
     }
   }
 
-  async function initCartInfo(): Promise<void> {
+  async function readCart(): Promise<void> {
     ui.showLoading({ title: '请稍等' })
-    let lines: CartLineRecord[]
-    try {
-      const answer = await api.cart.list()
-      // Anything but a list (a broken answer) shows as an empty cart rather than failing the page.
-      lines = Array.isArray(answer) ? answer.filter((l) => l !== null && typeof l === 'object') : []
-    } catch {
-      // Lines already shown stay; with none yet, the page says the load failed, not that the cart is empty.
-      state.loadFailed = state.skuList.length === 0
-      return
-    }
-    state.loadFailed = false
+    const answer = await api.cart.list()
+    // Anything but a list (a broken answer) shows as an empty cart rather than failing the page.
+    const lines: CartLineRecord[] = Array.isArray(answer) ? answer.filter((l) => l !== null && typeof l === 'object') : []
     state.skuList = lines.map((l) => {
       const line = { ...l, selected: Number(l.selected) === 1 } as CartLine
       if (Number(line.num) > Number(line.sell_stock)) line.num = Number(line.sell_stock)
@@ -86,6 +77,10 @@ export function shoppingCartPage(ctx: PageContext) {
     await orderCheck()
     checkAllSkuSelectedInCart()
   }
+  // Lines already shown stay after a failed reload; with none yet, the page says the load failed,
+  // not that the cart is empty.
+  const load = firstLoad(readCart)
+  const initCartInfo = () => load.run()
 
   async function initBlueCardGoods(): Promise<void> {
     try {
@@ -206,6 +201,7 @@ export function shoppingCartPage(ctx: PageContext) {
 
   return {
     state,
+    load,
     initCartInfo,
     initBlueCardGoods,
     orderCheck,

@@ -6,6 +6,7 @@ import { AFTER_SALE_ARTICLE_ID } from '@api/articles'
 import type { PageContext } from '@/app/context'
 import type { Coupon } from '@/components/records'
 import { RequestError } from '@/service/request'
+import { firstLoad } from '@/service/firstLoad'
 import { clearSku } from '../cartRecords'
 import { centsText, toCents } from '@/domain/money'
 import { payOrder } from '@/service/wxPay'
@@ -85,8 +86,6 @@ export function orderSettlementPage(ctx: PageContext) {
     skuList: store.get('temp_order_settlement') ?? [],
     selectAddress: null as AddressRecord | null,
     checkOrderInfo: null as OrderCheckResult | null,
-    /** The first price check could not be made: the page offers to try again. */
-    loadFailed: false,
     orderId: null as number | string | null,
     isAddOrder: false,
     isCreatingOrder: false,
@@ -115,7 +114,8 @@ export function orderSettlementPage(ctx: PageContext) {
 
   const orderKeys = () => settlementKeys(state, addressId())
 
-  async function orderCheck(followUp = false): Promise<void> {
+  /** Prices the order; false when the check could not be made (the last prices stay). */
+  async function orderCheck(followUp = false): Promise<boolean> {
     stampAddress()
     const body = { products: state.skuList.map((l) => clearSku(l)), ...orderKeys() }
     ui.showLoading({ title: '计算价格中' })
@@ -124,15 +124,13 @@ export function orderSettlementPage(ctx: PageContext) {
       info = (await api.checkout.check(body)) ?? {}
     } catch (e) {
       ui.hideLoading()
-      state.loadFailed = state.checkOrderInfo === null
       if (e instanceof RequestError && e.response) {
         await ui.showModal({ title: '提示', content: `${e.response.data.errormsg}，即将返回。`, showCancel: false })
         nav.navigateBack()
       }
-      return
+      return false
     }
     ui.hideLoading()
-    state.loadFailed = false
     for (const c of info.coupon_list ?? []) c.require_money = wholeThreshold(c.require_money)
     state.checkOrderInfo = info
     state.allExpress = info.express_list ?? []
@@ -147,21 +145,18 @@ export function orderSettlementPage(ctx: PageContext) {
       state.selectExpressCode = -1
     }
     if (followUp && (Number(state.selectExpressCode) > 0 || Number(state.selectedCouponId) > 0)) await orderCheck(false)
+    return true
   }
 
-  async function loadAddress(): Promise<void> {
+  // The page opens with the shop's first address and the prices of the order sent there; without
+  // either it offers to try again.
+  const load = firstLoad(async () => {
     ui.showLoading({ title: '请稍等...' })
-    let list: AddressRecord[]
-    try {
-      list = (await api.addresses.list()) ?? []
-    } catch {
-      state.loadFailed = state.checkOrderInfo === null
-      return
-    }
+    const list: AddressRecord[] = (await api.addresses.list()) ?? []
     if (list[0]) state.selectAddress = list[0]
     ui.hideLoading()
-    await orderCheck(true)
-  }
+    if (!(await orderCheck(true))) throw new Error('the order could not be priced')
+  })
 
   async function loadContract(): Promise<void> {
     try {
@@ -308,9 +303,9 @@ export function orderSettlementPage(ctx: PageContext) {
     showWeightNote,
     previewBoxPicture,
     openAgreement: () => nav.navigateTo(AGREEMENT_PAGE),
-    retryLoad: loadAddress,
+    load,
     onLoad() {
-      void loadAddress()
+      void load.run()
       if (!store.get('read_contract')) {
         state.showContractInfo = true
         void loadContract()

@@ -2,29 +2,17 @@
 // the home blocks, label tabs, a banner into the category tab, search, SKU detail pictures,
 // taking coupons and choosing a district.
 import { expect, test, type Page } from '@playwright/test'
-import { createHash } from 'node:crypto'
 import { startBackend, type Backend } from './backend'
+import { apiData, sessionFor } from './helpers'
 
 let backend: Backend
 let token = ''
 
-async function call<T>(path: string, body?: unknown, query?: Record<string, string>): Promise<T> {
-  const timestamp = String(Date.now())
-  const headers: Record<string, string> = { timestamp, sign: createHash('md5').update('vorla-2026' + timestamp).digest('hex'), platform: 'app_mall_android' }
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  const q = query ? '?' + new URLSearchParams(query).toString() : ''
-  const res = await fetch(`${backend.base}/api${path}${q}`, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  const env = (await res.json()) as { success: number; errormsg: string; data: T }
-  if (env.success !== 1) throw new Error(`${path}: ${env.errormsg}`)
-  return env.data
-}
+const call = <T>(path: string, body?: unknown, query?: Record<string, string>) => apiData<T>(path, { body, query, base: backend.base })
 
 test.beforeAll(async () => {
   backend = await startBackend({ clientDir: process.env.E2E_CLIENT_DIR! })
-  await call('/index/send_sms_code', { mobile: '13800000001' })
-  const sms = (await (await fetch(`${backend.base}/dev/sms.json?mobile=13800000001`)).json()) as { list: { codes: { code: string }[] }[] }
-  const login = await call<{ token: string }>('/login', { mobile: '13800000001', sms_code: sms.list[0]!.codes[0]!.code, verify_type: 'sms_code', user_role: 'partner' })
-  token = login.token
+  token = await sessionFor('13800000001', backend.base)
 })
 test.afterAll(() => backend?.stop())
 

@@ -6,11 +6,10 @@
 // and the balance change, and restarts the claim. On a backend of its own: the claim and the
 // compensation stay on the shop.
 import { expect, test, type Page } from '@playwright/test'
-import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { startBackend, type Backend } from './backend'
-import { withSession } from './helpers'
+import { api as signed, sessionFor, withSession } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -35,21 +34,7 @@ test.beforeAll(async () => {
 })
 test.afterAll(() => backend?.stop())
 
-async function api<T>(path: string, opts: { body?: unknown; token?: string } = {}): Promise<{ success: number; errormsg: string; data: T }> {
-  const timestamp = String(Date.now())
-  const headers: Record<string, string> = { timestamp, sign: createHash('md5').update('vorla-2026' + timestamp).digest('hex'), platform: 'app_mall_android' }
-  if (opts.token) headers.Authorization = opts.token
-  if (opts.body !== undefined) headers['content-type'] = 'application/json'
-  const res = await fetch(`${backend.base}/api${path}`, { method: opts.body === undefined ? 'GET' : 'POST', headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
-  return (await res.json()) as { success: number; errormsg: string; data: T }
-}
-
-async function sessionFor(mobile: string): Promise<string> {
-  await api('/index/send_sms_code', { body: { mobile } })
-  const sms = (await (await fetch(`${backend.base}/dev/sms.json?mobile=${mobile}`)).json()) as { list: { codes: { code: string }[] }[] }
-  const login = await api<{ token: string }>('/login', { body: { mobile, sms_code: sms.list[0]!.codes[0]!.code, verify_type: 'sms_code', user_role: 'partner' } })
-  return login.data.token
-}
+const api = <T>(path: string, opts: { body?: unknown; token?: string } = {}) => signed<T>(path, { ...opts, base: backend.base })
 
 async function balance(token: string): Promise<number> {
   const info = await api<{ balance: { available_balance: string } }>('/customer/get_info', { token })
@@ -57,7 +42,7 @@ async function balance(token: string): Promise<number> {
 }
 
 test('a shop and an agent talk, and an after-sale claim is paid and restarted', async ({ page: shop, browser }) => {
-  const token = await sessionFor(SHOP)
+  const token = await sessionFor(SHOP, backend.base)
   await withSession(shop, token)
   await shop.goto(backend.base + '/pages/tabbar/mine/service/online')
   await expect(shop.locator('.tb-title')).toHaveText('在线客服')

@@ -3,10 +3,9 @@
 // development payment sandbox and find the order paid; then a cancelled payment.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { startBackend, tempDir, type Backend } from './backend'
-import { withSession } from './helpers'
+import { api, sessionFor, withSession } from './helpers'
 
 const MOBILE = '13800000002'
 const SHOTS = process.env.E2E_SHOT_DIR ?? tempDir('vorla-checkout-shots-')
@@ -19,24 +18,7 @@ test.beforeAll(async () => {
 })
 test.afterAll(async () => backend?.stop())
 
-async function call<T = unknown>(path: string, body?: unknown, token?: string): Promise<{ success: number; errormsg: string; data: T }> {
-  const timestamp = String(Date.now())
-  const headers: Record<string, string> = { timestamp, sign: createHash('md5').update('vorla-2026' + timestamp).digest('hex'), platform: 'app_mall_android' }
-  if (token) headers.Authorization = token
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  const res = await fetch(`${backend.base}/api${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return res.json() as never
-}
-
-/** A session through the login API, as the login page would get it. */
-async function loginToken(): Promise<string> {
-  await call('/index/send_sms_code', { mobile: MOBILE })
-  const outbox = (await (await fetch(`${backend.base}/dev/sms.json?mobile=${MOBILE}`)).json()) as { list: { codes: { code: string }[] }[] }
-  const code = outbox.list[0]!.codes[0]!.code
-  const res = await call<{ token: string }>('/login', { mobile: MOBILE, sms_code: code, verify_type: 'sms_code' })
-  expect(res.success).toBe(1)
-  return res.data.token
-}
+const call = <T = unknown>(path: string, body?: unknown, token?: string) => api<T>(path, { body, token, base: backend.base })
 
 /** Orders in the database after the given order id (the seeded demo orders come before the journey's). */
 function ordersInDb(after = 0): { id: number; status: string; pay_status: number }[] {
@@ -77,7 +59,7 @@ async function shot(page: Page, name: string) {
 
 test('an order from the cards to a paid order, then a cancelled payment', async ({ page }) => {
   test.setTimeout(120_000)
-  const token = await loginToken()
+  const token = await sessionFor(MOBILE, backend.base)
   await withSession(page, token)
   const seeded = ordersInDb().at(-1)?.id ?? 0
 

@@ -3,11 +3,10 @@
 // person in charge's reply from the service desk, and the reply in the shop's complaint list
 // and detail; then a help question opens its answer with the answer's picture.
 import { expect, test, type Page } from '@playwright/test'
-import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { startBackend, type Backend } from './backend'
-import { withSession } from './helpers'
+import { api as signed, sessionFor, withSession } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -32,27 +31,13 @@ test.afterAll(() => backend?.stop())
 
 type Envelope<T> = { success: number; errormsg: string; data: T }
 
-async function api<T>(path: string, opts: { body?: unknown; token?: string } = {}): Promise<Envelope<T>> {
-  const timestamp = String(Date.now())
-  const headers: Record<string, string> = { timestamp, sign: createHash('md5').update('vorla-2026' + timestamp).digest('hex'), platform: 'app_mall_android' }
-  if (opts.token) headers.Authorization = opts.token
-  if (opts.body !== undefined) headers['content-type'] = 'application/json'
-  const res = await fetch(`${backend.base}/api${path}`, { method: opts.body === undefined ? 'GET' : 'POST', headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
-  return (await res.json()) as Envelope<T>
-}
+const api = <T>(path: string, opts: { body?: unknown; token?: string } = {}) => signed<T>(path, { ...opts, base: backend.base })
 
 async function desk<T>(path: string, body: unknown, token = ''): Promise<Envelope<T>> {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (token) headers.Authorization = token
   const res = await fetch(`${backend.base}/desk/api${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
   return (await res.json()) as Envelope<T>
-}
-
-async function sessionFor(mobile: string): Promise<string> {
-  await api('/index/send_sms_code', { body: { mobile } })
-  const sms = (await (await fetch(`${backend.base}/dev/sms.json?mobile=${mobile}`)).json()) as { list: { codes: { code: string }[] }[] }
-  const login = await api<{ token: string }>('/login', { body: { mobile, sms_code: sms.list[0]!.codes[0]!.code, verify_type: 'sms_code', user_role: 'partner' } })
-  return login.data.token
 }
 
 /** An after-sale claim on one line of a recent order, ended by customer service. */
@@ -67,7 +52,7 @@ async function endedClaim(token: string): Promise<number> {
 }
 
 test('a shop complains about an ended claim with a photo, the desk replies, the shop reads the reply', async ({ page: shop, browser }) => {
-  const token = await sessionFor(SHOP)
+  const token = await sessionFor(SHOP, backend.base)
   await endedClaim(token)
   await withSession(shop, token)
   await shop.goto(backend.base + '/pages/tabbar/mine/service/online')

@@ -22,6 +22,13 @@ export async function api<T = unknown>(path: string, opts: { method?: 'GET' | 'P
   return (await res.json()) as { success: number; code: number; errormsg: string; data: T }
 }
 
+/** The payload of a call that has to succeed (see api); a refusal throws with the backend's message. */
+export async function apiData<T = unknown>(path: string, opts: Parameters<typeof api>[1] = {}): Promise<T> {
+  const env = await api<T>(path, opts)
+  if (env.success !== 1) throw new Error(`${path}: ${env.errormsg}`)
+  return env.data
+}
+
 /** Puts a session token into the app's store before the app starts, as a logged-in phone would have. */
 export async function withSession(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem('vorla:Authorization', JSON.stringify(t)), token)

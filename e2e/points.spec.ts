@@ -4,10 +4,9 @@
 // cart's gift line, which then ships with that order.
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { startBackend, tempDir, type Backend } from './backend'
-import { withSession } from './helpers'
+import { api, sessionFor, withSession } from './helpers'
 
 const MOBILE = '13800000001'
 const SHOTS = process.env.E2E_SHOT_DIR ?? tempDir('vorla-points-shots-')
@@ -16,21 +15,11 @@ let token = ''
 
 test.beforeAll(async () => {
   backend = await startBackend({ clientDir: process.env.E2E_CLIENT_DIR! })
-  await call('/index/send_sms_code', { mobile: MOBILE })
-  const outbox = (await (await fetch(`${backend.base}/dev/sms.json?mobile=${MOBILE}`)).json()) as { list: { codes: { code: string }[] }[] }
-  const login = await call<{ token: string }>('/login', { mobile: MOBILE, sms_code: outbox.list[0]!.codes[0]!.code, verify_type: 'sms_code' })
-  token = login.data.token
+  token = await sessionFor(MOBILE, backend.base)
 })
 test.afterAll(async () => backend?.stop())
 
-async function call<T = unknown>(path: string, body?: unknown): Promise<{ success: number; errormsg: string; data: T }> {
-  const timestamp = String(Date.now())
-  const headers: Record<string, string> = { timestamp, sign: createHash('md5').update('vorla-2026' + timestamp).digest('hex'), platform: 'app_mall_android' }
-  if (token) headers.Authorization = token
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  const res = await fetch(`${backend.base}/api${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return res.json() as never
-}
+const call = <T = unknown>(path: string, body?: unknown) => api<T>(path, { body, token, base: backend.base })
 
 function lastOrder(): { coupon_id: number | null; coupon_cents: number; products_cents: number; freight_cents: number; supplement_cents: number; pack_fee_cents: number; total_cents: number; lines: string } {
   const db = new Database(join(backend.dataDir, 'vorla.sqlite'), { readonly: true })

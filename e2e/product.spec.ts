@@ -3,32 +3,18 @@
 // cart holds enough of the topic's pre-sale lots. Its own backend, so coupons start untaken.
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { startBackend, tempDir, type Backend } from './backend'
-import { withSession } from './helpers'
+import { sessionFor, withSession } from './helpers'
 
 const MOBILE = '13800000001'
 const SHOTS = process.env.E2E_SHOT_DIR ?? tempDir('vorla-product-shots-')
 let backend: Backend
 let token = ''
 
-async function call<T>(path: string, body?: unknown): Promise<T> {
-  const timestamp = String(Date.now())
-  const headers: Record<string, string> = { timestamp, sign: createHash('md5').update('vorla-2026' + timestamp).digest('hex'), platform: 'app_mall_android' }
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  if (token) headers.Authorization = token
-  const res = await fetch(`${backend.base}/api${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  const env = (await res.json()) as { success: number; errormsg: string; data: T }
-  if (env.success !== 1) throw new Error(`${path}: ${env.errormsg}`)
-  return env.data
-}
-
 test.beforeAll(async () => {
   backend = await startBackend({ clientDir: process.env.E2E_CLIENT_DIR! })
-  await call('/index/send_sms_code', { mobile: MOBILE })
-  const sms = (await (await fetch(`${backend.base}/dev/sms.json?mobile=${MOBILE}`)).json()) as { list: { codes: { code: string }[] }[] }
-  token = (await call<{ token: string }>('/login', { mobile: MOBILE, sms_code: sms.list[0]!.codes[0]!.code, verify_type: 'sms_code' })).token
+  token = await sessionFor(MOBILE, backend.base)
 })
 test.afterAll(() => backend?.stop())
 

@@ -5,8 +5,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { startBackend, tempDir, type Backend } from './backend'
-import { withSession } from './helpers'
-import { createHash } from 'node:crypto'
+import { api, sessionFor, withSession } from './helpers'
 
 const ORGANISER = '13800000001'
 const JOINER = '13800000002'
@@ -18,22 +17,7 @@ test.beforeAll(async () => {
 })
 test.afterAll(async () => backend?.stop())
 
-async function call<T = unknown>(path: string, body?: unknown, token?: string): Promise<{ success: number; errormsg: string; data: T }> {
-  const timestamp = String(Date.now())
-  const headers: Record<string, string> = { timestamp, sign: createHash('md5').update('vorla-2026' + timestamp).digest('hex'), platform: 'app_mall_android' }
-  if (token) headers.Authorization = token
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  const res = await fetch(`${backend.base}/api${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return res.json() as never
-}
-
-async function loginToken(mobile: string): Promise<string> {
-  await call('/index/send_sms_code', { mobile })
-  const outbox = (await (await fetch(`${backend.base}/dev/sms.json?mobile=${mobile}`)).json()) as { list: { codes: { code: string }[] }[] }
-  const res = await call<{ token: string }>('/login', { mobile, sms_code: outbox.list[0]!.codes[0]!.code, verify_type: 'sms_code' })
-  expect(res.success).toBe(1)
-  return res.data.token
-}
+const call = <T = unknown>(path: string, body?: unknown, token?: string) => api<T>(path, { body, token, base: backend.base })
 
 async function shot(page: Page, name: string) {
   await expect(page.locator('.toast')).toHaveCount(0)
@@ -50,8 +34,8 @@ function tomorrow(): string {
 
 test('one shop publishes a queue, another joins it through the shared link and pays, the first sees the order', async ({ browser }) => {
   test.setTimeout(120_000)
-  const organiserToken = await loginToken(ORGANISER)
-  const joinerToken = await loginToken(JOINER)
+  const organiserToken = await sessionFor(ORGANISER, backend.base)
+  const joinerToken = await sessionFor(JOINER, backend.base)
   // 半夏花艺 has no address yet; it keeps one for its orders.
   await call('/customer/save_address', { id: 0, receive_name: '周半夏', receive_mobile: '13800000002', province: '四川省', city: '成都市', district: '锦江区', address: '红星路三段1号', is_default: 1 }, joinerToken)
 

@@ -4,10 +4,9 @@
 // balance, and buys the blue card, after which its profile and the cart's gift line read as a
 // member's.
 import { expect, test, type Page } from '@playwright/test'
-import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { startBackend, tempDir, type Backend } from './backend'
-import { withSession } from './helpers'
+import { api, sessionFor, withSession } from './helpers'
 
 const MOBILE = '13800000002'
 const SHOTS = process.env.E2E_SHOT_DIR ?? tempDir('vorla-wallet-shots-')
@@ -25,22 +24,7 @@ interface Profile {
   last_balance_record: string
 }
 
-async function call<T = Profile>(path: string, body?: unknown, token?: string): Promise<{ success: number; errormsg: string; data: T }> {
-  const timestamp = String(Date.now())
-  const headers: Record<string, string> = { timestamp, sign: createHash('md5').update('vorla-2026' + timestamp).digest('hex'), platform: 'app_mall_android' }
-  if (token) headers.Authorization = token
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  const res = await fetch(`${backend.base}/api${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return res.json() as never
-}
-
-async function loginToken(): Promise<string> {
-  await call('/index/send_sms_code', { mobile: MOBILE })
-  const outbox = (await (await fetch(`${backend.base}/dev/sms.json?mobile=${MOBILE}`)).json()) as { list: { codes: { code: string }[] }[] }
-  const res = await call<{ token: string }>('/login', { mobile: MOBILE, sms_code: outbox.list[0]!.codes[0]!.code, verify_type: 'sms_code' })
-  expect(res.success).toBe(1)
-  return res.data.token
-}
+const call = <T = Profile>(path: string, body?: unknown, token?: string) => api<T>(path, { body, token, base: backend.base })
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const sandbox = (page: Page) => page.locator('[data-test="pay-sandbox"]')
@@ -58,7 +42,7 @@ async function confirmDialog(page: Page, text: string) {
 
 test('recharge, bank card, held cash-out, an order partly from the balance, and the blue card', async ({ page }) => {
   test.setTimeout(120_000)
-  const token = await loginToken()
+  const token = await sessionFor(MOBILE, backend.base)
   await withSession(page, token)
   const balance = page.locator('[data-test="balance"] strong')
 

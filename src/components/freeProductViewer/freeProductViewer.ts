@@ -2,6 +2,7 @@
 // and claiming it (the card calls the backend itself).
 import type { AppServices } from '@/app/context'
 import { pictureUrl } from '../records'
+import { oneAtATime } from '@/service/oneAtATime'
 
 export interface FreeGift {
   sku_id: number
@@ -36,7 +37,8 @@ export function giftAction(status: unknown): GiftAction {
   }
 }
 
-export async function tackProduct(s: Pick<AppServices, 'platform' | 'api'>, p: FreeGift): Promise<void> {
+/** Claims the gift; a second tap on it while its claim runs sends nothing more. */
+export const tackProduct = oneAtATime(async (s: Pick<AppServices, 'platform' | 'api'>, p: FreeGift): Promise<void> => {
   s.platform.ui.showLoading({ title: '请稍后...' })
   try {
     await s.api.checkout.receiveWelfare(p.sku_id)
@@ -46,4 +48,4 @@ export async function tackProduct(s: Pick<AppServices, 'platform' | 'api'>, p: F
   s.platform.ui.hideLoading()
   await s.platform.ui.showModal({ title: '提示', content: '领取成功，请到购物车查看～', showCancel: false })
   s.platform.nav.navigateBack()
-}
+}, (_s, p) => String(p.sku_id))

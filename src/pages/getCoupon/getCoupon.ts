@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Coupon } from '@api/catalogue'
+import { oneAtATime } from '@/service/oneAtATime'
 
 export function getCouponPage(ctx: PageContext) {
   const newPager = () => ctx.pager.initPager(ctx.api.coupons.paged.centre)
@@ -19,8 +20,8 @@ export function getCouponPage(ctx: PageContext) {
       void ctx.pager.loadNextPage(state.pager)
     },
     retry: () => ctx.pager.retry(state.pager),
-    /** "立即领取" on the tile at `index`: on success exactly that tile goes. */
-    async receive(data: Coupon, index: number) {
+    /** "立即领取" on the tile at `index`: on success exactly that tile goes; a second tap while it is taken takes nothing more. */
+    receive: oneAtATime(async (data: Coupon, index: number) => {
       const pager = state.pager
       ctx.platform.ui.showLoading({ title: '正在领取' })
       try {
@@ -33,6 +34,6 @@ export function getCouponPage(ctx: PageContext) {
       if (at >= 0) pager.list.splice(at, 1)
       ctx.platform.ui.hideLoading()
       await ctx.platform.ui.showModal({ title: '提示', content: '领取成功，赶快去使用吧', showCancel: false })
-    },
+    }, (data) => String(data.id)),
   }
 }

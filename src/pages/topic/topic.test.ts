@@ -38,6 +38,14 @@ describe('topic page', () => {
     expect(page.onShareAppMessage()).toEqual({ title: '情人节预售专场', path: `/pages/topic/topic?topic_id=${id}` })
   })
 
+  it('a topic answered without its record shows nothing, untitled, and hides the indicator', async () => {
+    const { platform, page, handle } = setup()
+    platform.route('/topic/get_topic_detail', ok(null))
+    await page.onLoad({ topic_id: '3' })
+    await flush()
+    expect([page.state.topic, handle.title, platform.loadingShown()]).toEqual([null, '', false])
+  })
+
   it('takes a coupon, says so and reloads the topic, whose strip then reads taken', async () => {
     const { platform, page, topicCalls } = setup()
     page.onLoad({ topic_id: '1' })

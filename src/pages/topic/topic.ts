@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { TopicCoupon, TopicDetail } from '@api/topics'
 import { WEB_VIEW_PAGE } from '@/app/menuTarget'
+import { oneAtATime } from '@/service/oneAtATime'
 
 export const TOPIC_TABS = ['活动商品', '预售规则', '搭配推荐'] as const
 /** The topic a link without a topic id opens. */
@@ -27,12 +28,14 @@ export function topicPage(ctx: PageContext) {
     } catch {
       return
     }
-    state.topic = t
+    // A topic answered without its record (null) shows as not loaded, without a title.
+    state.topic = t ?? null
     ui.hideLoading()
-    page.setTitle(t.title ?? '')
+    page.setTitle(t?.title ?? '')
   }
 
-  async function takeCoupon(c: Pick<TopicCoupon, 'id'>) {
+  // A second tap on a coupon while it is being taken takes nothing more.
+  const takeCoupon = oneAtATime(async (c: Pick<TopicCoupon, 'id'>) => {
     ui.showLoading({ title: '加载中' })
     try {
       await api.coupons.take(c.id)
@@ -44,7 +47,7 @@ export function topicPage(ctx: PageContext) {
     // The strip turns to "已领取" behind the dialog.
     void loadTopic()
     await shown
-  }
+  }, (c) => String(c.id))
 
   return {
     state,

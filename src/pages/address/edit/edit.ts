@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
 import type { AddressInput } from '@api/addresses'
+import { oneAtATime } from '@/service/oneAtATime'
 
 type AddressAnswer = AddressInput
 
@@ -62,7 +63,8 @@ export function editPage(ctx: PageContext) {
     fill(d)
   }
 
-  async function saveAddress(): Promise<void> {
+  // A double tap on "保存信息" saves once (a new address is never added twice).
+  const saveAddress = oneAtATime(async (): Promise<void> => {
     const body = {
       id: state.id,
       receive_name: state.receive_name,
@@ -87,7 +89,7 @@ export function editPage(ctx: PageContext) {
     ui.hideLoading()
     ui.showToast({ title: '保存成功', icon: 'none' })
     nav.navigateBack()
-  }
+  })
 
   async function deleteAddress(): Promise<void> {
     try {

@@ -5,6 +5,7 @@ import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
 import { VIDEO_STILL } from '@/components/orderLine'
 import type { OrderDetail } from '@api/orders'
+import { oneAtATime } from '@/service/oneAtATime'
 
 export const POINTS_NOTICE =
   '晒图得积分规则：晒开箱视频可以获得500积分，晒花花照片可以获得200积分，一个订单只可以获取一次积分哦，建议您晒开箱视频。审核通过后积分将会自动到账。'
@@ -102,7 +103,8 @@ export function evaluateOrderPage(ctx: PageContext) {
     deleteVideo(index: number) {
       return removeAfterAsking(state.shareVideos, index, '确定删除吗？')
     },
-    async submit() {
+    /** "提交": one post for a double tap. */
+    submit: oneAtATime(async () => {
       if (state.shareImages.length === 0 && state.shareVideos.length === 0) {
         await ui.showModal({ title: '提示', content: '花花晒图和拆箱视频请至少上传一种哦～', showCancel: false })
         return
@@ -122,6 +124,6 @@ export function evaluateOrderPage(ctx: PageContext) {
       ctx.platform.events.emit('order_info_change', Number(state.oid))
       await ui.showModal({ title: '提示', content: '晒单已提交成功！', showCancel: false })
       ctx.platform.nav.navigateBack()
-    },
+    }),
   }
 }

@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { PageUrl } from '@/app/pages'
 import type { StoreItem } from '@api/points'
+import { oneAtATime } from '@/service/oneAtATime'
 
 export const SCORE_ORDER_PAGE = 'pages/tabbar/mine/myScore/scoreOrder'
 export const SCORE_RECORDS_PAGE = 'pages/tabbar/mine/myScore/myScore'
@@ -44,8 +45,8 @@ export function scoreStorePage(ctx: PageContext) {
     open(page: PageUrl) {
       ctx.platform.nav.navigateTo(page)
     },
-    /** "兑换". */
-    async exchange(item: StoreItem) {
+    /** "兑换": one exchange at a time; a second tap while one is asked or sent does nothing. */
+    exchange: oneAtATime(async (item: StoreItem) => {
       const { confirm } = await ctx.platform.ui.showModal({ title: '提示', content: '确认兑换吗？', showCancel: true })
       if (!confirm) return
       ctx.platform.ui.showLoading({ title: '加载中' })
@@ -57,6 +58,6 @@ export function scoreStorePage(ctx: PageContext) {
       }
       void reload()
       await ctx.platform.ui.showModal({ title: '提示', content: '兑换成功，7个工作日内发出，如果没有发出积分将返还！', showCancel: false })
-    },
+    }),
   }
 }

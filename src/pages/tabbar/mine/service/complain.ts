@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { COMPLAINT_MAX_CHARS, COMPLAINT_MIN_CHARS } from '@api/complaints'
 import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
+import { oneAtATime } from '@/service/oneAtATime'
 
 export const COMPLAINT_LIST_PAGE = 'pages/tabbar/mine/service/complainList'
 /** Pictures one pick may take. */
@@ -46,7 +47,8 @@ export function complainPage(ctx: PageContext) {
       }
       await Promise.all(paths.map(uploadOne))
     },
-    async submit(): Promise<void> {
+    /** "提交": one complaint for a double tap. */
+    submit: oneAtATime(async (): Promise<void> => {
       const chars = [...state.content.trim()].length
       if (chars === 0) return ctx.request.alert('请填写具体情况说明')
       if (chars < COMPLAINT_MIN_CHARS) return ctx.request.alert(`请填写不少于${COMPLAINT_MIN_CHARS}个字的投诉说明`)
@@ -60,7 +62,7 @@ export function complainPage(ctx: PageContext) {
       }
       await ui.showModal({ title: '提示', content: '投诉已提交成功，负责人会尽快与您联系！', showCancel: false })
       nav.navigateBack()
-    },
+    }),
     openList: () => nav.navigateTo(COMPLAINT_LIST_PAGE),
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessage, RecentOrder, SessionItem } from '@api/chat'
-import { createFakePlatform, flush, ok, type FakeRequest } from '@/app/fakePlatform'
+import { createFakePlatform, fail, flush, ok, type FakeRequest } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import { onlinePage, POLL_MS } from './online'
 
@@ -88,6 +88,18 @@ describe('sending', () => {
     expect(s.page.state.inputMessage).toBe('')
     await sending
     expect(s.calls('/service/send_message').map((r) => r.body)).toEqual([{ session_id: 7, message_type: 'text', body: '<b>在吗</b>' }])
+  })
+
+  it('a text that was not sent goes back into the box, before what was typed meanwhile', async () => {
+    const s = setup({ session: { session_id: 7, content: [] } })
+    await open(s)
+    s.platform.route('/service/send_message', fail(1, '消息发送失败'))
+    s.page.state.inputMessage = '明早几点到货？'
+    const sending = s.page.sendText()
+    s.page.state.inputMessage = '谢谢'
+    await sending
+    expect(s.page.state.inputMessage).toBe('明早几点到货？谢谢')
+    expect(s.platform.modals.map((m) => m.content)).toEqual(['消息发送失败'])
   })
 
   it('a picture is uploaded and sent as img; a cancelled picker sends nothing', async () => {

@@ -138,8 +138,10 @@ export function onlinePage(ctx: PageContext) {
   async function sendText(matchType?: 'equal'): Promise<void> {
     const text = state.inputMessage
     if (text.trim() === '') return
+    // Cleared at once, so a second tap sends nothing; a text that was not sent goes back into
+    // the box, before whatever was typed meanwhile.
     state.inputMessage = ''
-    await sendMessage('text', text, matchType)
+    if (!(await sendMessage('text', text, matchType))) state.inputMessage = text + state.inputMessage
   }
 
   async function pickAndUploadPicture(): Promise<string | undefined> {

@@ -125,6 +125,34 @@ describe('submitting', () => {
     expect(bodies(s.platform, '/order/submit')[0]).toMatchObject({ pay_balance: '0.00', products: [expect.objectContaining({ on_sale: true, address_id: 8 })] })
   })
 
+  it('a double tap before the agreement is accepted asks once and submits once', async () => {
+    const s = await opened()
+    s.page.selectExpressCodeAction(CARRIERS[0]!)
+    await Promise.all([s.page.createOrder(), s.page.createOrder()])
+    expect(s.platform.modals.filter((m) => m.content === '请先阅读并同意“Vorla售后协议”')).toHaveLength(1)
+    expect(bodies(s.platform, '/order/submit')).toHaveLength(1)
+  })
+
+  it('a tap while the payment of the submitted order is being started pays nothing twice; after it ends a tap pays again', async () => {
+    const s = await opened()
+    await chooseCarrierAndAgree(s)
+    let release: () => void = () => {}
+    s.platform.route('/order/create_wxpay', () => new Promise<FakeAnswer>((r) => (release = () => r(ok({ package: 'prepay_id=x' })))))
+    s.platform.set.payment(new Error('requestPayment:fail cancel'))
+    const first = s.page.createOrder()
+    await flush()
+    expect(bodies(s.platform, '/order/create_wxpay')).toHaveLength(1)
+    await s.page.createOrder()
+    release()
+    await first
+    expect([bodies(s.platform, '/order/submit').length, bodies(s.platform, '/order/create_wxpay').length, s.page.state.isCreatingOrder]).toEqual([1, 1, false])
+    const again = s.page.createOrder()
+    await flush()
+    release()
+    await again
+    expect([bodies(s.platform, '/order/submit').length, bodies(s.platform, '/order/create_wxpay').length]).toEqual([1, 2])
+  })
+
   it.each([
     ['ORDER_DEL_PLANNING', 0],
     ['ORDER_TRADE_SUCCESS', 0],

@@ -220,23 +220,26 @@ export function orderSettlementPage(ctx: PageContext) {
     else if (outcome === 'failed') goResult(2)
   }
 
+  // "立即支付": from the first tap until its payment ends, further taps do nothing (a tap while
+  // the agreement dialog is open or the payment runs would submit or pay a second time).
   async function createOrder(): Promise<void> {
     if (state.isCreatingOrder) return
+    state.isCreatingOrder = true
+    try {
+      await submitAndPay()
+    } finally {
+      state.isCreatingOrder = false
+    }
+  }
+
+  async function submitAndPay(): Promise<void> {
     if (!state.agreeComplainRule) {
       const { confirm } = await ui.showModal({ title: '提示', content: '请先阅读并同意“Vorla售后协议”', cancelText: '关闭', confirmText: '我同意' })
       if (!confirm) return
       state.agreeComplainRule = true
     }
     // An order already submitted (its payment refused or abandoned) is paid, never submitted again.
-    if (state.orderId !== null) {
-      state.isCreatingOrder = true
-      try {
-        await wxPay({ oid: state.orderId })
-      } finally {
-        state.isCreatingOrder = false
-      }
-      return
-    }
+    if (state.orderId !== null) return wxPay({ oid: state.orderId })
     if (!state.selectAddress || !state.selectAddress.id) {
       ui.showToast({ title: '请选择地址', icon: 'none' })
       return
@@ -251,7 +254,6 @@ export function orderSettlementPage(ctx: PageContext) {
       return
     }
     ui.showLoading({ title: '正在提交' })
-    state.isCreatingOrder = true
     let order: SubmittedOrder
     try {
       order = await api.checkout.submit({
@@ -261,12 +263,10 @@ export function orderSettlementPage(ctx: PageContext) {
         pay_balance: state.checkOrderInfo?.pay_balance,
       })
     } catch {
-      state.isCreatingOrder = false
       ui.hideLoading()
       return
     }
     ui.hideLoading()
-    state.isCreatingOrder = false
     state.orderId = order.pay_oid
     events.emit('cart_product_changed')
     if (Number(order.real_pay) === 0 && ZERO_PAY_STATUSES.includes(order.status)) {

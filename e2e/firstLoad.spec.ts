@@ -37,6 +37,7 @@ interface Case {
 const CASES: Case[] = [
   { address: 'pages/product/skuDetail?id=1', path: '/product/get_sku_detail', fault: 'drop', data: (p) => visible(p).locator('.name-line h1') },
   { address: 'pages/brand/brandDetail?id=3', path: '/supplier/get_detail', fault: 'fail', data: (p) => visible(p).locator('.brand-detail') },
+  { address: 'pages/tabbar/mine/setting/setting', path: '/customer/get_store_info', fault: 'fail', data: (p) => visible(p).getByTestId('store-name') },
 ]
 
 test('detail pages opened while their data fails offer a retry that shows them once the fault is lifted', async ({ page, backend }) => {

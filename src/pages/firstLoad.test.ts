@@ -13,6 +13,26 @@ import { brandDetailPage } from './brand/brandDetail'
 import { orderDetailPage } from './order/orderList/orderDetail'
 import { expressDetailPage } from './order/orderList/expressDetail'
 import { afterSaleDetailPage } from './order/afterSale/afterSaleDetail'
+import { topicPage } from './topic/topic'
+import { stationPage } from './station/station'
+import { flowerDetailPage } from './giftFlowers/flowerDetail'
+import { maintainDetailPage } from './material/maintainDetail'
+import { minePage } from './tabbar/mine/mine'
+import { myBalancePage } from './tabbar/mine/myBalance/myBalance'
+import { vipPage } from './tabbar/mine/vip/vip'
+import { memberSettlementPage } from './tabbar/mine/vip/memberSettlement/memberSettlement'
+import { couponPage } from './tabbar/mine/coupon/coupon'
+import { bluegiftPage } from './tabbar/mine/bluegift/bluegift'
+import { settingPage } from './tabbar/mine/setting/setting'
+import { helpCenterPage } from './tabbar/mine/helpCenter/helpCenter'
+import { answerPage } from './tabbar/mine/helpCenter/answer'
+import { priceTrendPage } from './priceTrend/priceTrend'
+import { trendDetailPage } from './priceTrend/trendDetail'
+import { complainDetailPage } from './tabbar/mine/service/complainDetail'
+import { queueBuyListPage } from './queueBuy/queueBuyList'
+import { cardManagePage } from './tabbar/mine/myBalance/cardManage'
+import { staffManagePage } from './tabbar/mine/staff/staffManage'
+import { addressListPage } from './address/addressList/addressList'
 
 interface Opened {
   state: Record<string, unknown>
@@ -103,6 +123,153 @@ const ROWS: Row<unknown>[] = [
     answers: { '/order/get_ticket': { ticket_info: { id: 4, complaint_reason: '花头折断' }, ticket_logs: [] } },
     shown: (s) => s.ticket_info?.complaint_reason,
     expected: '花头折断',
+  }),
+  row({
+    name: 'topic',
+    factory: topicPage,
+    query: { topic_id: '2' },
+    answers: { '/topic/get_topic_detail': { title: '情人节', sku_list: [], coupon_list: [], sample_images: [] } },
+    shown: (s) => s.topic?.title,
+    expected: '情人节',
+  }),
+  row({
+    name: 'service point',
+    factory: stationPage,
+    query: { id: '1' },
+    answers: { '/product/get_label': [{ id: 4, label_name: '玫瑰' }], '/customer/get_agreement_info': { service_point_name: '昆明站' } },
+    shown: (s) => [s.agreementInfo?.service_point_name, s.categories?.length],
+    expected: ['昆明站', 1],
+  }),
+  row({
+    name: 'bouquet design',
+    factory: flowerDetailPage,
+    query: { id: '6' },
+    answers: { '/product/get_scene_product_detail': { product: { pro_name: '婚礼手捧', images: [] }, sku_list: [] } },
+    shown: (s) => s.product?.pro_name,
+    expected: '婚礼手捧',
+  }),
+  row({
+    name: 'care guide',
+    factory: maintainDetailPage,
+    query: { maintain_id: '2' },
+    answers: { '/material/get_maintain_detail': { maintain_name: '绣球', content: '<p>深水</p>', images: [] } },
+    shown: (s) => s.guide?.maintain_name,
+    expected: '绣球',
+  }),
+  row({
+    name: 'mine tab',
+    factory: minePage,
+    answers: { '/customer/get_info': { partner_info: { store_name: '花语小铺' }, user_info: {}, grade_info: {} } },
+    shown: (s) => [s.loaded, s.storeName],
+    expected: [true, '花语小铺'],
+  }),
+  row({
+    name: 'wallet',
+    factory: myBalancePage,
+    answers: { '/customer/get_info': { balance: { balance_money: '12.00', available_balance: '12.00' }, has_binding_card: true } },
+    shown: (s) => s.page_data?.balance.balance_money,
+    expected: '12.00',
+  }),
+  row({
+    name: 'membership',
+    factory: vipPage,
+    answers: { '/customer/get_grade': { current_level_id: 1, current_grade: '普通会员' } },
+    shown: (s) => s.levelInfo?.current_grade,
+    expected: '普通会员',
+  }),
+  row({
+    name: 'blue-card purchase',
+    factory: memberSettlementPage,
+    answers: { '/customer/get_grade': { current_level_id: 1, current_grade: '普通会员' } },
+    shown: (s) => s.levelInfo?.current_grade,
+    expected: '普通会员',
+  }),
+  row({
+    name: 'my coupons',
+    factory: couponPage,
+    answers: { '/coupon/get_my_coupons': { list: [{ fetch_id: 1 }], enable_count: 1, overdue_count: 0 } },
+    shown: (s) => [s.coupon_list?.list.length, s.tabs[0]!.count],
+    expected: [1, 1],
+  }),
+  row({
+    name: 'blue-card gifts',
+    factory: bluegiftPage,
+    answers: { '/product/get_welfare_sku': { sku_list: [{ sku_id: 3 }] } },
+    shown: (s) => s.list.length,
+    expected: 1,
+  }),
+  row({
+    name: 'shop certification',
+    factory: settingPage,
+    answers: { '/customer/get_store_info': { store_name: '花语小铺', store_img: '/media/s.png', id_card_img: '', license_img: '', is_certified: 1, refuse_reason: '' } },
+    shown: (s) => s.store_name,
+    expected: '花语小铺',
+  }),
+  row({
+    name: 'help centre',
+    factory: helpCenterPage,
+    answers: { '/index/get_question': [{ id: 9, question: '如何退款' }] },
+    shown: (s) => s.questions.map((q) => q.question),
+    expected: ['如何退款'],
+  }),
+  row({
+    name: 'help answer',
+    factory: answerPage,
+    query: { id: '9' },
+    answers: { '/index/get_question_detail': { question: '如何退款', answer: '<p>在订单里</p>' } },
+    shown: (s) => [s.loaded, s.question],
+    expected: [true, '如何退款'],
+  }),
+  row({
+    name: 'market prices',
+    factory: priceTrendPage,
+    answers: { '/material/get_category_price': [{ big_category_id: 1, big_category_name: '玫瑰' }], '/material/get_material_price': [{ material_id: 2 }] },
+    shown: (s) => [s.categories.length, s.materials.length],
+    expected: [1, 1],
+  }),
+  row({
+    name: 'price trend',
+    factory: trendDetailPage,
+    query: { id: '2' },
+    answers: { '/material/get_masterial_price_trend': { avg_price: { today: '1.2' }, categories: ['1224'], series: [{ name: 'A级', data: [1.2] }] } },
+    shown: (s) => s.avgPrice,
+    expected: { today: '1.2' },
+  }),
+  row({
+    name: 'complaint',
+    factory: complainDetailPage,
+    query: { complain_id: '3' },
+    answers: { '/service/get_complain': { complain_id: 3, status: 0, content: '态度差', images: [], ticket_list: [] } },
+    shown: (s) => [s.loaded, s.complain.content],
+    expected: [true, '态度差'],
+  }),
+  row({
+    name: 'my queue buys',
+    factory: queueBuyListPage,
+    answers: { '/buyqueue/get_queue_list': [{ queue_id: 5, title: '周末接龙', deadline_time: '' }] },
+    shown: (s) => s.list.length,
+    expected: 1,
+  }),
+  row({
+    name: 'bank card',
+    factory: cardManagePage,
+    answers: { '/customer/get_partner': { bank_name: '农业银行', bank_card_number: '6228' } },
+    shown: (s) => s.form.bank_name,
+    expected: '农业银行',
+  }),
+  row({
+    name: 'staff',
+    factory: staffManagePage,
+    answers: { '/customer/get_sub_customer': [{ id: 1, name: '小王' }] },
+    shown: (s) => [s.loaded, s.list.length],
+    expected: [true, 1],
+  }),
+  row({
+    name: 'addresses',
+    factory: addressListPage,
+    answers: { '/customer/get_address': [{ id: 8, receive_name: '林小花' }] },
+    shown: (s) => [s.loaded, s.list.length],
+    expected: [true, 1],
   }),
 ]
 

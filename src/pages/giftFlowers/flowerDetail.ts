@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { FormulaLine, SceneProduct } from '@api/guides'
+import { firstLoad } from '@/service/firstLoad'
 
 /** The design's cost note, the same for every design. */
 export const COST_NOTE = '产品设计 预计成本86.0元'
@@ -17,21 +18,20 @@ export function flowerDetailPage(ctx: PageContext) {
     quantity: '',
   })
 
-  async function load(proId: number) {
+  let proId = 0
+  const load = firstLoad(async () => {
     platform.ui.showLoading({ title: '加载中' })
-    try {
-      const d = await api.guides.sceneProductDetail(proId)
-      state.product = d?.product ?? null
-      state.sku_list = Array.isArray(d?.sku_list) ? d.sku_list : []
-    } catch {
-      // the API client has told the user; the page stays empty
-    }
-  }
+    const d = await api.guides.sceneProductDetail(proId)
+    state.product = d?.product ?? null
+    state.sku_list = Array.isArray(d?.sku_list) ? d.sku_list : []
+  })
 
   return {
     state,
+    load,
     onLoad(query: Record<string, string>) {
-      void load(Number(query.id) || 0)
+      proId = Number(query.id) || 0
+      void load.run()
     },
     onSwiperChange(index: number) {
       state.current = index

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { MaintainRecord } from '@api/guides'
 import { openSearch } from '@/components/formulaList/formulaList'
+import { firstLoad } from '@/service/firstLoad'
 
 export const CAROUSEL_INTERVAL_MS = 3000
 export const CAROUSEL_DURATION_MS = 1000
@@ -26,21 +27,20 @@ export function maintainDetailPage(ctx: PageContext) {
     current: 0,
   })
 
-  async function load(id: number) {
+  let guideId = 0
+  const load = firstLoad(async () => {
     platform.ui.showLoading({ title: '加载中' })
-    try {
-      const g = await api.guides.maintainDetail(id)
-      state.guide = g ?? null
-      state.article = g ? prepareArticle(g.content) : ''
-    } catch {
-      // the API client has told the user; the page stays empty
-    }
-  }
+    const g = await api.guides.maintainDetail(guideId)
+    state.guide = g ?? null
+    state.article = g ? prepareArticle(g.content) : ''
+  })
 
   return {
     state,
+    load,
     onLoad(query: Record<string, string>) {
-      void load(Number(query.maintain_id) || 0)
+      guideId = Number(query.maintain_id) || 0
+      void load.run()
     },
     onSwiperChange(index: number) {
       state.current = index

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { CategoryPrice, MaterialPrice } from '@api/guides'
+import { firstLoad } from '@/service/firstLoad'
 
 export const TREND_PAGE = 'pages/priceTrend/trendDetail'
 
@@ -30,25 +31,23 @@ export function priceTrendPage(ctx: PageContext) {
 
   async function loadCategories() {
     platform.ui.showLoading({ title: '加载中' })
-    try {
-      const list = await api.guides.categoryPrice()
-      state.categories = Array.isArray(list) ? list : []
-    } catch {
-      return
-    } finally {
-      state.loaded = true
-    }
+    const list = await api.guides.categoryPrice()
+    state.categories = Array.isArray(list) ? list : []
+    state.loaded = true
     if (state.selectedId === null && state.categories.length) state.selectedId = state.categories[0]!.big_category_id
     if (state.selectedId !== null) void loadMaterials(state.selectedId)
     store.set('bigCategoryPrice', state.categories as unknown as Record<string, unknown>[])
   }
 
+  const load = firstLoad(loadCategories)
+
   return {
     state,
+    load,
     onLoad(query: Record<string, string>) {
       const id = Number(query.id)
       if (query.id && Number.isInteger(id) && id > 0) state.selectedId = id
-      void loadCategories()
+      void load.run()
     },
     selectCategory(id: number) {
       state.selectedId = id

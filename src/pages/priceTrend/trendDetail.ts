@@ -3,6 +3,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { PriceTrend, TrendSeries, TrendType } from '@api/guides'
+import { firstLoad } from '@/service/firstLoad'
 
 export const TREND_RANGES: readonly { label: string; value: TrendType }[] = [
   { label: '最近1周', value: 'week' },
@@ -40,12 +41,7 @@ export function trendDetailPage(ctx: PageContext) {
 
   async function load() {
     platform.ui.showLoading({ title: '请稍后' })
-    let trend: PriceTrend
-    try {
-      trend = await api.guides.priceTrend(state.id, state.trendType)
-    } catch {
-      return // header, title and chart stay as they were
-    }
+    const trend: PriceTrend = await api.guides.priceTrend(state.id, state.trendType)
     if (!answered) {
       answered = true
       state.avgPrice = trend.avg_price ?? null
@@ -62,16 +58,21 @@ export function trendDetailPage(ctx: PageContext) {
     state.reset = !state.reset
   }
 
+  // Before the first answer the page offers a retry, not the sample chart; a range chosen later
+  // that fails leaves header, title and chart as they were.
+  const first = firstLoad(load)
+
   return {
     state,
+    load: first,
     chartData,
     onLoad(query: Record<string, string>) {
       state.id = Number(query.id) || 0
-      void load()
+      void first.run()
     },
     selectRange(value: TrendType) {
       state.trendType = value
-      void load()
+      void load().catch(() => {})
     },
   }
 }

@@ -2,29 +2,26 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { QueueListEntry } from '@api/queue'
+import { firstLoad } from '@/service/firstLoad'
 
 export function queueBuyListPage(ctx: PageContext) {
   const { api, platform } = ctx
-  const state = reactive({ list: [] as QueueListEntry[], loaded: false, failed: false })
+  const state = reactive({ list: [] as QueueListEntry[] })
 
-  async function load(): Promise<void> {
+  const load = firstLoad(async () => {
     try {
       state.list = (await api.queue.list()) ?? []
-      state.failed = false
-    } catch {
-      state.failed = true
     } finally {
-      state.loaded = true
       ctx.page.stopPullDownRefresh()
     }
-  }
+  })
 
   return {
     state,
     load,
     open: (q: QueueListEntry) => platform.nav.navigateTo(`pages/queueBuy/queueBuy?queue_id=${q.queue_id}`),
     onLoad() {
-      void load()
+      void load.run()
     },
   }
 }

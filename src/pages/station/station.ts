@@ -7,6 +7,7 @@ import type { SkuRecord } from '@/components/records'
 import { WEB_VIEW_PAGE } from '@/app/menuTarget'
 import type { AgreementInfo } from '@api/home'
 import type { LabelRecord } from '@api/catalogue'
+import { firstLoad } from '@/service/firstLoad'
 
 /** A delivery address of this many characters or fewer is no web address. */
 const MIN_DELIVERY_URL = 10
@@ -24,24 +25,22 @@ export function stationPage(ctx: PageContext) {
 
   async function loadCategories() {
     ui.showLoading({ title: '加载中' })
-    try {
-      const labels = await api.catalogue.labels(state.id)
-      state.categories = Array.isArray(labels) ? labels : []
-    } catch {
-      return
-    }
+    const labels = await api.catalogue.labels(state.id)
+    state.categories = Array.isArray(labels) ? labels : []
     ui.hideLoading()
   }
 
   async function loadAgreement() {
-    try {
-      const info = (await api.home.servicePoint(state.id)) ?? null
-      state.agreementInfo = info
-      if (info?.service_point_name) page.setTitle(info.service_point_name)
-    } catch {
-      // the page stays blank
-    }
+    const info = (await api.home.servicePoint(state.id)) ?? null
+    state.agreementInfo = info
+    if (info?.service_point_name) page.setTitle(info.service_point_name)
   }
+
+  // The page shows with the point's notice and its categories, or says it could not load them.
+  const load = firstLoad(async () => {
+    const [categories, agreement] = await Promise.allSettled([loadCategories(), loadAgreement()])
+    for (const r of [categories, agreement]) if (r.status === 'rejected') throw r.reason
+  })
 
   function chooseCategory(c: LabelRecord) {
     state.selected = c
@@ -56,6 +55,7 @@ export function stationPage(ctx: PageContext) {
 
   return {
     state,
+    load,
     skuPager,
     chooseCategory,
     /** The categories of the grid: every one but the overview entry. */
@@ -76,8 +76,7 @@ export function stationPage(ctx: PageContext) {
     onLoad(query: Record<string, string>) {
       const id = Number(query.id)
       state.id = Number.isInteger(id) && id > 0 ? id : 0
-      void loadCategories()
-      void loadAgreement()
+      void load.run()
     },
     onReachBottom() {
       if (state.selected && skuPager.value) void pagers.loadNextPage(skuPager.value)

@@ -6,6 +6,7 @@ import type { PageContext } from '@/app/context'
 import type { TopicCoupon, TopicDetail } from '@api/topics'
 import { WEB_VIEW_PAGE } from '@/app/menuTarget'
 import { oneAtATime } from '@/service/oneAtATime'
+import { firstLoad } from '@/service/firstLoad'
 
 export const TOPIC_TABS = ['活动商品', '预售规则', '搭配推荐'] as const
 /** The topic a link without a topic id opens. */
@@ -22,17 +23,14 @@ export function topicPage(ctx: PageContext) {
 
   async function loadTopic() {
     ui.showLoading({ title: '请稍后' })
-    let t: TopicDetail
-    try {
-      t = await api.topics.detail(state.topicId)
-    } catch {
-      return
-    }
+    const t: TopicDetail = await api.topics.detail(state.topicId)
     // A topic answered without its record (null) shows as not loaded, without a title.
     state.topic = t ?? null
     ui.hideLoading()
     page.setTitle(t?.title ?? '')
   }
+
+  const load = firstLoad(loadTopic)
 
   // A second tap on a coupon while it is being taken takes nothing more.
   const takeCoupon = oneAtATime(async (c: Pick<TopicCoupon, 'id'>) => {
@@ -45,13 +43,13 @@ export function topicPage(ctx: PageContext) {
     ui.hideLoading()
     const shown = ui.showModal({ title: '提示', content: '领取成功，请选购商品', showCancel: false })
     // The strip turns to "已领取" behind the dialog.
-    void loadTopic()
+    void load.run()
     await shown
   }, (c) => String(c.id))
 
   return {
     state,
-    loadTopic,
+    load,
     takeCoupon,
     chooseTab(i: number) {
       if (i >= 0 && i < TOPIC_TABS.length) state.tab = i
@@ -67,7 +65,7 @@ export function topicPage(ctx: PageContext) {
     onLoad(query: Record<string, string>) {
       const id = Number(query.topic_id)
       state.topicId = Number.isInteger(id) && id > 0 ? id : DEFAULT_TOPIC
-      void loadTopic()
+      void load.run()
     },
     onShareAppMessage() {
       return { title: state.topic?.title ?? '', path: `/pages/topic/topic?topic_id=${state.topicId}` }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { AddressRecord } from '@api/addresses'
+import { firstLoad } from '@/service/firstLoad'
 
 export const EDIT_PAGE = 'pages/address/edit/edit'
 
@@ -10,26 +11,24 @@ export function addressListPage(ctx: PageContext) {
   const { platform, api } = ctx
   const state = reactive({ list: [] as AddressRecord[], keyword: '', loaded: false })
 
-  async function load(params?: { keyword?: string }): Promise<boolean> {
+  async function read(params?: { keyword?: string }): Promise<void> {
     platform.ui.showLoading({ title: '加载中' })
-    try {
-      state.list = (await api.addresses.list(params)) ?? []
-      state.loaded = true
-      return true
-    } catch {
-      return false
-    }
+    state.list = (await api.addresses.list(params)) ?? []
+    state.loaded = true
   }
+  const load = firstLoad(() => read())
 
   return {
     state,
-    getaddList: () => load(),
+    load,
+    getaddList: () => load.run(),
     async startSearch() {
-      if (await load({ keyword: state.keyword })) state.keyword = ''
+      // A failed search leaves the list and the typed words; the API client has said why.
+      if (await read({ keyword: state.keyword }).then(() => true, () => false)) state.keyword = ''
     },
     addAddress: () => platform.nav.navigateTo(EDIT_PAGE),
     onShow() {
-      void load()
+      void load.run()
     },
     onShareAppMessage() {
       return { title: '收货地址', path: '/pages/address/addressList/addressList' }

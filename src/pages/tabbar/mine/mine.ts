@@ -5,6 +5,7 @@ import type { PageContext } from '@/app/context'
 import type { PageUrl } from '@/app/pages'
 import type { ProfileAnswer } from '@api/accounts'
 import { CERT_DONE, CERT_REVIEWING } from '@api/certification'
+import { firstLoad } from '@/service/firstLoad'
 
 
 export const LEVEL_MEMBER = 2
@@ -77,19 +78,18 @@ export function minePage(ctx: PageContext) {
     messageBadge: '',
   })
 
-  async function getUserInfo(): Promise<void> {
+  async function readProfile(): Promise<void> {
     platform.ui.showLoading({ title: '请稍后' })
-    let data: ProfileAnswer
+    let answer: ProfileAnswer | undefined
     try {
       // The envelope's code is read too: a success whose code is not 0 changes nothing.
-      const answer = await api.accounts.currentInfo()
-      if (!answer) return
-      data = answer
-    } catch {
-      return // the API client has told the user (code 1003 has gone to the login page)
+      // A failure has been told by the API client (code 1003 has gone to the login page).
+      answer = await api.accounts.currentInfo()
     } finally {
       platform.ui.hideLoading()
     }
+    if (!answer) return
+    const data = answer
     const user = data.user_info ?? {}
     const partner = data.partner_info ?? {}
     const grade = data.grade_info ?? {}
@@ -121,12 +121,16 @@ export function minePage(ctx: PageContext) {
     state.loaded = true
   }
 
+  const load = firstLoad(readProfile)
+  const getUserInfo = () => load.run()
+
   const open = (page: PageUrl) => platform.nav.navigateTo(page)
 
   return {
     state,
     otherPages: OTHER_PAGES,
     showsTip,
+    load,
     getUserInfo,
     isMember: () => state.level === LEVEL_MEMBER,
     crown: () => (state.level === LEVEL_MEMBER ? '/static/public/crown1.png' : '/static/public/crown0.png'),

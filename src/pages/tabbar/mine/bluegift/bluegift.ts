@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { FreeGiftRecord } from '@api/bluegift'
+import { firstLoad } from '@/service/firstLoad'
 
 export const GIFT_WIDTH = '340rpx'
 
@@ -14,20 +15,20 @@ export function bluegiftPage(ctx: PageContext) {
     ctx.platform.ui.showLoading({ title: '' })
     try {
       state.list = (await ctx.api.bluegift.list()).sku_list ?? []
-    } catch {
-      return
     } finally {
       state.loaded = true
     }
     ctx.platform.ui.hideLoading()
   }
+  const load = firstLoad(loadGifts)
 
   return {
     state,
+    load,
     width: GIFT_WIDTH,
-    onLoad: () => loadGifts(),
+    onLoad: () => load.run(),
     /** "换一批". */
-    refresh: () => loadGifts(),
+    refresh: () => load.run(),
     onShareAppMessage: () => ({ title: '蓝卡免费领', path: '/pages/tabbar/mine/bluegift/bluegift' }),
   }
 }

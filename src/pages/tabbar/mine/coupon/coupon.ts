@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { CouponFilter, MyCoupons } from '@api/coupons'
 import { HOME_PAGE } from '@/app/pages'
+import { firstLoad } from '@/service/firstLoad'
 
 export interface CouponTab {
   label: '可使用' | '已过期'
@@ -33,12 +34,7 @@ export function couponPage(ctx: PageContext) {
   async function loadList() {
     const tab = state.tabs[state.current_index]!
     ctx.platform.ui.showLoading({ title: '加载中' })
-    let res
-    try {
-      res = await ctx.api.coupons.mine(tab.filter)
-    } catch {
-      return
-    }
+    const res = await ctx.api.coupons.mine(tab.filter)
     const env = res.data
     if (env.success !== 1 || env.code !== 0) return
     // An answer for a tab the shop has left is not shown.
@@ -49,17 +45,22 @@ export function couponPage(ctx: PageContext) {
     state.tabs[1]!.count = Number(env.data.overdue_count) || 0
   }
 
+  // The list of a tab chosen later that fails leaves the page as it is; the API client has said why.
+  const load = firstLoad(loadList)
+  const reload = () => loadList().catch(() => {})
+
   return {
     state,
+    load,
     tabText,
     tileType,
-    onShow: () => loadList(),
-    loadList,
+    onShow: () => load.run(),
+    loadList: reload,
     async selectTab(index: number) {
       if (!state.tabs[index]) return
       state.coupon_list = null
       state.current_index = index
-      await loadList()
+      await (load.status === 'failed' ? load.run() : reload())
     },
     /** "立即使用": to the home tab, where the shop picks its goods. */
     toUse() {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { HelpQuestion } from '@api/help'
 import type { PageContext } from '@/app/context'
+import { firstLoad } from '@/service/firstLoad'
 
 export const ANSWER_PAGE = 'pages/tabbar/mine/helpCenter/answer'
 
@@ -14,15 +15,17 @@ export const FIXED_QUESTIONS: readonly HelpQuestion[] = [
 export function helpCenterPage(ctx: PageContext) {
   const state = reactive({ questions: FIXED_QUESTIONS.map((q) => ({ ...q })) as HelpQuestion[] })
 
+  // A failed load leaves the fixed questions, with the retry under them.
+  const load = firstLoad(async () => {
+    const list = await ctx.api.help.questions()
+    if (Array.isArray(list)) state.questions = list
+  })
+
   return {
     state,
+    load,
     async onLoad() {
-      try {
-        const list = await ctx.api.help.questions()
-        if (Array.isArray(list)) state.questions = list
-      } catch {
-        // the request client has shown why; the fixed questions stay
-      }
+      await load.run()
     },
     openAnswer: (q: HelpQuestion) => ctx.platform.nav.navigateTo(`${ANSWER_PAGE}?id=${encodeURIComponent(String(q.id))}`),
   }

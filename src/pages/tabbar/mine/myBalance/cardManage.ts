@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { BankCardRecord } from '@api/wallet'
+import { firstLoad } from '@/service/firstLoad'
 
 export type BankCardForm = BankCardRecord
 
@@ -25,7 +26,8 @@ export function cardManagePage(ctx: PageContext) {
     saving: false,
   })
 
-  async function load(): Promise<void> {
+  // Without the saved card the form is not offered: a save would overwrite it with blanks.
+  const load = firstLoad(async () => {
     ui.showLoading({ title: '加载中' })
     try {
       const card = await ctx.api.wallet.bankCard()
@@ -36,11 +38,10 @@ export function cardManagePage(ctx: PageContext) {
         band_mobile: card.band_mobile ?? '',
         band_subbranch: card.band_subbranch ?? '',
       }
-    } catch {
-      // the request client has shown why
+    } finally {
+      platform.clock.setTimeout(() => ui.hideLoading(), 500)
     }
-    platform.clock.setTimeout(() => ui.hideLoading(), 500)
-  }
+  })
 
   async function updateBrandBand(): Promise<void> {
     if (state.saving) return
@@ -60,5 +61,5 @@ export function cardManagePage(ctx: PageContext) {
     }
   }
 
-  return { state, onShow: load, updateBrandBand }
+  return { state, load, onShow: () => load.run(), updateBrandBand }
 }

@@ -6,6 +6,7 @@ import type { ShareAnswer } from '@/platform/types'
 import { RECHARGE_MAX_CENTS, type WalletFigures } from '@api/wallet'
 import { payThroughBridge } from '@/service/wxPay'
 import { typedCents } from './money'
+import { firstLoad } from '@/service/firstLoad'
 
 export const CARD_PAGE = 'pages/tabbar/mine/myBalance/cardManage'
 export const MOVEMENTS_PAGE = 'pages/tabbar/mine/myBalance/monyDetail'
@@ -58,13 +59,11 @@ export function myBalancePage(ctx: PageContext) {
     paying: false,
   })
 
-  async function loadFigures(): Promise<void> {
-    try {
-      state.page_data = await ctx.api.wallet.figures()
-    } catch {
-      // the request client has shown why
-    }
-  }
+  // A failed reload keeps the figures shown; the request client has said why.
+  const load = firstLoad(async () => {
+    state.page_data = await ctx.api.wallet.figures()
+  })
+  const loadFigures = () => load.run()
 
   function chooseOption(index: number): void {
     const o = RECHARGE_OPTIONS[index]
@@ -134,6 +133,7 @@ export function myBalancePage(ctx: PageContext) {
 
   return {
     state,
+    load,
     options: RECHARGE_OPTIONS,
     onShow: loadFigures,
     loadFigures,

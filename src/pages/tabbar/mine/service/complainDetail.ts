@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { ComplaintRecord } from '@api/complaints'
 import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
+import { firstLoad } from '@/service/firstLoad'
 
 export function emptyComplaint(): ComplaintRecord {
   return { complain_id: 0, status: 0, status_name: '', ticket_list: [], has_reply: false, reply: '', reply_time: '', create_time: '', content: '', images: [] }
@@ -12,25 +13,23 @@ export function emptyComplaint(): ComplaintRecord {
 export function complainDetailPage(ctx: PageContext) {
   const state = reactive({ complain_id: '', complain: emptyComplaint(), loaded: false })
 
-  async function load(): Promise<void> {
-    try {
-      state.complain = await ctx.api.complaints.get(state.complain_id)
-      state.loaded = true
-    } catch {
-      // the request client has shown why; the page keeps what it showed
-    }
-  }
+  // A failed reload keeps what the page showed; the request client has shown why.
+  const load = firstLoad(async () => {
+    state.complain = await ctx.api.complaints.get(state.complain_id)
+    state.loaded = true
+  })
 
   return {
     state,
+    load,
     onLoad(query: Query) {
       state.complain_id = query.complain_id ?? ''
-      return load()
+      return load.run()
     },
     /** Pulling down asks again: a reply may have come meanwhile. */
     async onPullDownRefresh() {
       try {
-        await load()
+        await load.run()
       } finally {
         ctx.page.stopPullDownRefresh()
       }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { CERT_DONE, CERT_REFUSED, CERT_REVIEWING, type StoreInfo } from '@api/certification'
+import { firstLoad } from '@/service/firstLoad'
 
 export const MINE_TAB = 'pages/tabbar/mine/mine'
 
@@ -27,13 +28,10 @@ export function settingPage(ctx: PageContext) {
   const { platform, api, upload } = ctx
   const state = reactive<StoreInfo>({ store_name: '', store_img: '', id_card_img: '', license_img: '', is_certified: 0, refuse_reason: '' })
 
-  async function load(): Promise<void> {
-    try {
-      Object.assign(state, await api.certification.get())
-    } catch {
-      // the API client has shown the reason; the form stays empty
-    }
-  }
+  // Without the shop's data the form is not offered: a submit would overwrite it with blanks.
+  const load = firstLoad(async () => {
+    Object.assign(state, await api.certification.get())
+  })
 
   /** Picks one picture for a slot and uploads it; a cancelled pick or a failed upload leaves the slot. */
   async function choosePhoto(field: PhotoField): Promise<void> {
@@ -80,8 +78,9 @@ export function settingPage(ctx: PageContext) {
     isCertified: () => state.is_certified === CERT_DONE,
     choosePhoto,
     saveinfor,
+    load,
     onLoad() {
-      void load()
+      void load.run()
     },
     onShareAppMessage: () => ({ title: '认证信息', path: '/pages/tabbar/mine/setting/setting' }),
   }

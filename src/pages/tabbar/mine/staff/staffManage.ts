@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { StaffRecord } from '@api/staff'
+import { firstLoad } from '@/service/firstLoad'
 
 export const STAFF_FORM_PAGE = 'pages/tabbar/mine/staff/staffform'
 
@@ -9,17 +10,16 @@ export function staffManagePage(ctx: PageContext) {
   const { platform, api, page } = ctx
   const state = reactive({ list: [] as StaffRecord[], loaded: false })
 
-  async function init(): Promise<void> {
+  async function readList(): Promise<void> {
     platform.ui.showLoading({ title: '加载中' })
-    try {
-      state.list = (await api.staff.list()) ?? []
-    } catch {
-      return
-    }
+    state.list = (await api.staff.list()) ?? []
     platform.ui.hideLoading()
     state.loaded = true
     page.setTitle(`我的员工(${state.list.length}条)`)
   }
+
+  const load = firstLoad(readList)
+  const init = () => load.run()
 
   async function remove(id: number): Promise<void> {
     try {
@@ -33,6 +33,7 @@ export function staffManagePage(ctx: PageContext) {
 
   return {
     state,
+    load,
     init,
     remove,
     addStaff: () => platform.nav.navigateTo(STAFF_FORM_PAGE),

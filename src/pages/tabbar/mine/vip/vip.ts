@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { ShareAnswer } from '@/platform/types'
 import { LEVEL_BLUE_CARD, LEVEL_ORDINARY, type GradeRecord } from '@api/membership'
+import { firstLoad } from '@/service/firstLoad'
 
 /** The member's crown (a picture of the mine tab's set). */
 export const CROWN = '/static/public/crown1.png'
@@ -21,22 +22,22 @@ export function vipPage(ctx: PageContext) {
   const ui = ctx.platform.ui
   const state = reactive({ levelInfo: null as GradeRecord | null })
 
-  async function load(): Promise<void> {
+  const load = firstLoad(async () => {
     ui.showLoading({ title: '加载中' })
     try {
       state.levelInfo = await ctx.api.membership.grade()
-    } catch {
-      // the request client has shown why
+    } finally {
+      ui.hideLoading()
     }
-    ui.hideLoading()
-  }
+  })
 
   return {
     state,
     offerText: () => offerText(state.levelInfo),
     /** Width of the progress bar toward the blue card, in percent. */
     progress: () => Math.round(Math.min(1, Math.max(0, Number(state.levelInfo?.progress_rate) || 0)) * 100),
-    onShow: load,
+    load,
+    onShow: () => load.run(),
     buy: () => ctx.platform.nav.navigateTo(PURCHASE_PAGE),
     onShareAppMessage: (): ShareAnswer => ({ title: '蓝卡介绍', path: '/pages/tabbar/mine/vip/vip' }),
   }

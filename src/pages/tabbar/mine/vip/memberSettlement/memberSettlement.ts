@@ -4,21 +4,22 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { GradeRecord } from '@api/membership'
 import { payThroughBridge, type PayOutcome } from '@/service/wxPay'
+import { firstLoad } from '@/service/firstLoad'
 
 export function memberSettlementPage(ctx: PageContext) {
   const { platform } = ctx
   const ui = platform.ui
   const state = reactive({ levelInfo: null as GradeRecord | null, paying: false })
 
-  async function onLoad(): Promise<void> {
+  const load = firstLoad(async () => {
     ui.showLoading({ title: '加载中' })
     try {
       state.levelInfo = await ctx.api.membership.grade()
-    } catch {
-      // the request client has shown why
+    } finally {
+      ui.hideLoading()
     }
-    ui.hideLoading()
-  }
+  })
+  const onLoad = () => load.run()
 
   async function buy(): Promise<PayOutcome | undefined> {
     if (state.paying) return undefined
@@ -37,5 +38,5 @@ export function memberSettlementPage(ctx: PageContext) {
     }
   }
 
-  return { state, onLoad, buy }
+  return { state, load, onLoad, buy }
 }

@@ -71,7 +71,8 @@ describe('complaint form', () => {
     platform.chosenImages.push(['a.jpg', 'b.jpg', 'c.jpg'])
     await page.addPhotos()
     expect(page.state.images).toEqual(['http://127.0.0.1/media/p1.png', 'http://127.0.0.1/media/p3.png'])
-    expect(platform.modals).toEqual([])
+    // the failed one says why
+    expect(platform.modals).toEqual([{ title: '提示', content: '上传失败', showCancel: false }])
     // a cancelled pick changes nothing
     await page.addPhotos()
     page.setContent('花头全烂了')

@@ -6,12 +6,12 @@ import type { PageContext } from '@/app/context'
 import type { Query, ShareAnswer } from '@/platform/types'
 import type { AddressRecord } from '@api/addresses'
 import type { SkuRecord } from '@api/catalogue'
-import type { Carrier, OrderCheckResult, OrderLine, SubmittedOrder } from '@api/checkout'
+import type { OrderCheckResult, OrderLine, SubmittedOrder } from '@api/checkout'
 import type { QueueInfo, QueueOrder } from '@api/queue'
 import type { Coupon } from '@/components/records'
 import type { CountChange } from '@/components/productItem/productItem'
 import { payOrder } from '@/service/wxPay'
-import { settlementKeys, wholeThreshold, ZERO_PAY_STATUSES } from '@/pages/tabbar/shoppingCart/orderSettlement/orderSettlement'
+import { settlementKeys, settlementState, toggleCoupon, wholeThreshold, ZERO_PAY_STATUSES } from '@/pages/tabbar/shoppingCart/orderSettlement/orderSettlement'
 
 export const ADDRESS_LIST_PAGE = 'pages/address/addressList/addressList'
 export const RESULT_PAGE = 'pages/tabbar/shoppingCart/success/success'
@@ -89,20 +89,7 @@ export function queueBuyPage(ctx: PageContext) {
     dataVersion: 0,
     shareMomentImage: '',
     showShare: false,
-    selectAddress: null as AddressRecord | null,
-    checkOrderInfo: null as OrderCheckResult | null,
-    orderId: null as number | string | null,
-    isAddOrder: false,
-    isCreatingOrder: false,
-    selectedFetchId: -1 as number,
-    selectedCouponId: -1 as number,
-    allExpress: null as Carrier[] | null,
-    selectExpress: null as Carrier | null,
-    selectExpressCode: -1 as number | string,
-    selectQualityMethod: 'return_refund',
-    selfExpressName: '',
-    selfExpressPhone: '',
-    selectDeliveryDate: '',
+    ...settlementState(),
   })
 
   // Only the answer to the latest price check is shown: an earlier one arriving late would
@@ -200,13 +187,7 @@ export function queueBuyPage(ctx: PageContext) {
   }
 
   function selectCoupon(c: Coupon) {
-    if (Number(c.fetch_id) === state.selectedFetchId) {
-      state.selectedFetchId = 0
-      state.selectedCouponId = 0
-    } else {
-      state.selectedFetchId = Number(c.fetch_id)
-      state.selectedCouponId = Number(c.coupon_id)
-    }
+    toggleCoupon(state, c)
     void orderCheck()
   }
 

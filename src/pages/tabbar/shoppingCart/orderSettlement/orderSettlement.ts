@@ -20,8 +20,6 @@ export const ZERO_PAY_STATUSES = ['ORDER_DEL_PLANNING', 'ORDER_TRADE_SUCCESS', '
 export const WEIGHT_NOTE =
   '包裹估重是根据系统以往发货数据计算出的打包完成后的箱子总重量，估重=花材估重+耗材估重。发货前我们会称重，运费根据实际重量多退少补。'
 
-
-
 /** The digits before the decimal point: a coupon's threshold as a whole number. */
 export function wholeThreshold(v: unknown): string {
   const t = String(v ?? '').trim()
@@ -78,12 +76,9 @@ export function settlementKeys(s: SettlementChoices, addressId: number) {
   }
 }
 
-export function orderSettlementPage(ctx: PageContext) {
-  const { platform, api, store } = ctx
-  const { ui, nav, events, clock } = platform
-
-  const state = reactive({
-    skuList: store.get('temp_order_settlement') ?? [],
+/** A settlement's choices and price check before the shop has chosen anything (-1: no coupon tapped yet). */
+export function settlementState() {
+  return {
     selectAddress: null as AddressRecord | null,
     checkOrderInfo: null as OrderCheckResult | null,
     orderId: null as number | string | null,
@@ -98,6 +93,27 @@ export function orderSettlementPage(ctx: PageContext) {
     selectQualityMethod: 'return_refund',
     selfExpressName: '',
     selfExpressPhone: '',
+  }
+}
+
+/** Tapping the chosen coupon again unchooses it (0: none); another one is chosen. */
+export function toggleCoupon(s: { selectedFetchId: number; selectedCouponId: number }, c: Coupon): void {
+  if (Number(c.fetch_id) === s.selectedFetchId) {
+    s.selectedFetchId = 0
+    s.selectedCouponId = 0
+  } else {
+    s.selectedFetchId = Number(c.fetch_id)
+    s.selectedCouponId = Number(c.coupon_id)
+  }
+}
+
+export function orderSettlementPage(ctx: PageContext) {
+  const { platform, api, store } = ctx
+  const { ui, nav, events, clock } = platform
+
+  const state = reactive({
+    skuList: store.get('temp_order_settlement') ?? [],
+    ...settlementState(),
     agreeComplainRule: false,
     showContractInfo: false,
     contractNodes: '',
@@ -174,13 +190,7 @@ export function orderSettlementPage(ctx: PageContext) {
   }
 
   function selectCoupon(c: Coupon) {
-    if (Number(c.fetch_id) === state.selectedFetchId) {
-      state.selectedFetchId = 0
-      state.selectedCouponId = 0
-    } else {
-      state.selectedFetchId = Number(c.fetch_id)
-      state.selectedCouponId = Number(c.coupon_id)
-    }
+    toggleCoupon(state, c)
     void orderCheck()
   }
 

@@ -13,7 +13,7 @@ afterEach(async () => {
 })
 
 async function setFaults(body: unknown): Promise<Response> {
-  return server.fetch('/dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return server.dev('/faults', body)
 }
 
 /** A signed GET answered as raw text, whatever it is. */

@@ -11,6 +11,7 @@
 //   const info = await server.data('/customer/get_info', { token })   // throws unless success
 //   await server.api('/cart/save', { method: 'POST', body: { sku_id: 1 }, token })
 //   await server.upload('/index/upload_photo', { bytes: png, filename: 'a.png' }, { token })
+//   await server.dev('/orders/advance', { oid, to: 'shipped' }, token)   // a development switch
 //   await server.restart()                              // same data directory, new port
 //
 // Each startServer() has its own database, so test files never see each other's data.
@@ -18,6 +19,7 @@ import { createHash } from 'node:crypto'
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type Envelope } from '../app'
 import type { ServedRoute } from '../contract'
@@ -196,6 +198,13 @@ export class TestServer {
     return this.api<T>(path, { method: 'POST', ...options, form })
   }
 
+  /** A POST of JSON to a development switch below /dev (unsigned; as the shop of `token` when given). */
+  dev(path: string, body: unknown, token?: string): Promise<Response> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (token) headers.Authorization = token
+    return this.fetch(`/dev${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
+  }
+
   /** A new session token of an existing user (default: the first demo shop), without an SMS login. */
   login(mobile: string = DEMO_MOBILE): string {
     const user = findUserByMobile(this.ctx.db, mobile)
@@ -207,6 +216,12 @@ export class TestServer {
 /** Starts a server for a test file; call dispose() in afterAll. */
 export function startServer(options?: StartOptions): Promise<TestServer> {
   return TestServer.start(options)
+}
+
+/** A server with sessions of the first two demo shops, for tests of what one shop may do to the other's records. */
+export async function startWithTwoShops(options?: StartOptions): Promise<{ server: TestServer; db: Database; token: string; otherToken: string }> {
+  const server = await startServer(options)
+  return { server, db: server.ctx.db, token: server.login(), otherToken: server.login(OTHER_MOBILE) }
 }
 
 /** Small files of each accepted kind (and one that is none), by their first bytes. */

@@ -25,7 +25,7 @@ function newShop(): string {
 }
 
 const devDecide = (token: string, body: unknown) =>
-  server.fetch('/dev/certification', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify(body) })
+  server.dev('/certification', body, token)
 
 describe('shop certification', () => {
   it('answers a certified shop\'s data with its pictures as site URLs, and refuses to take it again', async () => {

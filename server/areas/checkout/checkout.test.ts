@@ -46,7 +46,7 @@ function settleBody(products: unknown[], addressId: number, express = 'SF', coup
 }
 
 const settle = (prepayId: string, result?: string) =>
-  server.fetch('/dev/pay/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepay_id: prepayId, result }) })
+  server.dev('/pay/settle', { prepay_id: prepayId, result })
 
 describe('price check', () => {
   it('prices the cart at the shop price: member price for a member, ordinary price otherwise', async () => {

@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => server.dispose())
 
 const settle = (prepayId: string, result: 'success' | 'cancel' = 'success') =>
-  server.fetch('/dev/pay/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepay_id: prepayId, result }) })
+  server.dev('/pay/settle', { prepay_id: prepayId, result })
 const prepayOf = (params: { package: string }) => params.package.replace('prepay_id=', '')
 
 let seq = 0

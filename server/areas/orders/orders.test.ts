@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from 'better-sqlite3'
-import { startServer, OTHER_MOBILE, DEMO_MOBILE, type TestServer } from '../../test/harness'
+import { startServer, startWithTwoShops, OTHER_MOBILE, DEMO_MOBILE, type TestServer } from '../../test/harness'
 import { findUserByMobile } from '../accounts'
 import { ORDER_STATUS } from '../checkout'
 import { debit } from '../wallet'
@@ -64,12 +64,7 @@ const balance = (mobile = DEMO_MOBILE) =>
   (shared.prepare('SELECT balance_cents FROM partners WHERE id = ?').get(findUserByMobile(shared, mobile)!.partner_id) as { balance_cents: number }).balance_cents
 const statusOf = (id: number) => (shared.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string }).status
 
-beforeAll(async () => {
-  server = await startServer()
-  shared = server.ctx.db
-  token = server.login()
-  otherToken = server.login(OTHER_MOBILE)
-})
+beforeAll(async () => void ({ server, db: shared, token, otherToken } = await startWithTwoShops()))
 afterAll(() => server.dispose())
 
 async function listIn(nav: string, page = 1, t = token, s = server) {
@@ -80,11 +75,7 @@ async function listIn(nav: string, page = 1, t = token, s = server) {
 }
 
 async function advance(oid: number, to?: string, t = token) {
-  const res = await server.fetch('/dev/orders/advance', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: t },
-    body: JSON.stringify({ oid, to }),
-  })
+  const res = await server.dev('/orders/advance', { oid, to }, t)
   return { status: res.status, body: (await res.json()) as { success: number; status?: string; errormsg?: string } }
 }
 
@@ -244,11 +235,7 @@ describe('detail, shipping and tracking', () => {
 
 describe('after-sale state of the detail lines', () => {
   const ticket = async (body: Record<string, unknown>, t = token) => {
-    const res = await server.fetch('/dev/orders/ticket', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: t },
-      body: JSON.stringify(body),
-    })
+    const res = await server.dev('/orders/ticket', body, t)
     return { status: res.status, body: (await res.json()) as { success: number; ticket_id?: number; ops_id?: number } }
   }
   const lines = async (oid: number) =>

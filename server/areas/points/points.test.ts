@@ -105,7 +105,7 @@ describe('exchanging points', () => {
   it('a waiting exchange that did not ship gives its points back (development switch), once', async () => {
     const shop = freshShop(300)
     await submit(shop.token, STORE_ITEMS.rose)
-    const back = () => server.fetch('/dev/points/return', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: shop.token }, body: '{}' })
+    const back = () => server.dev('/points/return', {}, shop.token)
     expect((await back()).status).toBe(200)
     expect((await back()).status).toBe(409)
     expect(figure(shop.partnerId)).toBe(300)

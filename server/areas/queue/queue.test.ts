@@ -55,7 +55,7 @@ async function join(token: string, queueId: number, lines: [number, number][]) {
   const order = await server.data('/order/submit', { body: { ...orderBody(queueId, addressId, lines), pay_balance: checked.pay_balance }, token })
   if (Number(order.real_pay) > 0) {
     const params = await server.data('/order/create_wxpay', { body: { oid: order.pay_oid }, token })
-    const settled = await server.fetch('/dev/pay/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepay_id: String(params.package).slice('prepay_id='.length) }) })
+    const settled = await server.dev('/pay/settle', { prepay_id: String(params.package).slice('prepay_id='.length) })
     expect(settled.status).toBe(200)
   }
   return order
@@ -181,7 +181,7 @@ describe('joining', () => {
 
 describe('ownership', () => {
   const end = (queueId: number, token: string) =>
-    server.fetch('/dev/queues/end', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify({ queue_id: queueId }) })
+    server.dev('/queues/end', { queue_id: queueId }, token)
 
   it('lets only the organiser end its queue; another shop\'s attempt changes nothing', async () => {
     const organiser = server.login(DEMO_MOBILE)

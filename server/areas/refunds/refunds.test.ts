@@ -1,21 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from 'better-sqlite3'
-import { startServer, OTHER_MOBILE, type TestServer } from '../../test/harness'
+import { startWithTwoShops, OTHER_MOBILE, type TestServer } from '../../test/harness'
 import { balanceOf, makeOrder } from '../../test/orders'
 import { ORDER_STATUS } from '../checkout'
 import { REFUND_REASONS } from '../tickets'
 
-let server: TestServer
-let db: Database
-let token: string
-let otherToken: string
-
-beforeAll(async () => {
-  server = await startServer()
-  db = server.ctx.db
-  token = server.login()
-  otherToken = server.login(OTHER_MOBILE)
-})
+let server: TestServer, db: Database, token: string, otherToken: string
+beforeAll(async () => void ({ server, db, token, otherToken } = await startWithTwoShops()))
 afterAll(() => server.dispose())
 
 const MONEY_ONLY = { refund_type: 'return_money', refund_reason: REFUND_REASONS.return_money[0], sku_count: 0, refund_image: [] }
@@ -28,7 +19,7 @@ const line = async (oid: number, skuId = 1) =>
     .find((l) => l.sku_id === skuId)!
 const apply = (body: Record<string, unknown>, t = token) => server.api('/order/apply_refund', { token: t, body })
 const move = async (body: Record<string, unknown>, t = token) => {
-  const res = await server.fetch('/dev/refunds/move', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: t }, body: JSON.stringify(body) })
+  const res = await server.dev('/refunds/move', body, t)
   return { status: res.status, body: (await res.json()) as { success: number } }
 }
 const listed = async (nav: string, t = token) =>
@@ -36,7 +27,7 @@ const listed = async (nav: string, t = token) =>
 /** A paid order taken through planning to its waybill by the development switch. */
 async function shippedOrder(lines = [{ sku_id: 1, num: 5 }]) {
   const o = makeOrder(db, { status: ORDER_STATUS.DEL_PLANNING, lines })
-  await server.fetch('/dev/orders/advance', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify({ oid: o.id, to: 'shipped' }) })
+  await server.dev('/orders/advance', { oid: o.id, to: 'shipped' }, token)
   return o
 }
 
@@ -128,9 +119,7 @@ describe('applying', () => {
 
   it('counts compensation already paid on the SKU', async () => {
     const o = makeOrder(db)
-    const ticket = await server.fetch('/dev/orders/ticket', {
-      method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify({ oid: o.id, count: 2, status: 10 }),
-    })
+    const ticket = await server.dev('/orders/ticket', { oid: o.id, count: 2, status: 10 }, token)
     expect(((await ticket.json()) as { success: number }).success).toBe(1)
     expect(await line(o.id)).toMatchObject({ refundable_money: '80.00' })
   })

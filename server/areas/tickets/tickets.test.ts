@@ -3,24 +3,15 @@ import type { Database } from 'better-sqlite3'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startServer, OTHER_MOBILE, SAMPLE_FILES, type TestServer } from '../../test/harness'
+import { startWithTwoShops, OTHER_MOBILE, SAMPLE_FILES, type TestServer } from '../../test/harness'
 import { balanceOf, makeOrder } from '../../test/orders'
 import { migrate, openDatabase } from '../../db'
 import { ORDER_STATUS } from '../checkout'
 import { orders } from '../orders'
 import { tickets } from '.'
 
-let server: TestServer
-let db: Database
-let token: string
-let otherToken: string
-
-beforeAll(async () => {
-  server = await startServer()
-  db = server.ctx.db
-  token = server.login()
-  otherToken = server.login(OTHER_MOBILE)
-})
+let server: TestServer, db: Database, token: string, otherToken: string
+beforeAll(async () => void ({ server, db, token, otherToken } = await startWithTwoShops()))
 afterAll(() => server.dispose())
 
 async function photo(t = token): Promise<string> {
@@ -34,7 +25,7 @@ async function video(t = token): Promise<string> {
 const send = (body: Record<string, unknown>, t = token) =>
   server.api('/order/send_ticket', { token: t, body: { count: 2, ticket_type: 1, complaint_reason: '花头压伤发黑', expected_solution: '--', ...body } })
 const move = async (body: Record<string, unknown>, t = token) => {
-  const res = await server.fetch('/dev/tickets/move', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: t }, body: JSON.stringify(body) })
+  const res = await server.dev('/tickets/move', body, t)
   return { status: res.status, body: (await res.json()) as { success: number; errormsg?: string } }
 }
 const ticketCount = (orderId: number) => (db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE order_id = ?').get(orderId) as { n: number }).n

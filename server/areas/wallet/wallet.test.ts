@@ -13,9 +13,9 @@ afterAll(() => server.dispose())
 
 const prepayOf = (params: { package: string }) => params.package.replace('prepay_id=', '')
 const settle = (prepayId: string, result: 'success' | 'cancel' = 'success') =>
-  server.fetch('/dev/pay/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepay_id: prepayId, result }) })
+  server.dev('/pay/settle', { prepay_id: prepayId, result })
 const decide = (token: string, body: Record<string, unknown>) =>
-  server.fetch('/dev/wallet/cash_out', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify(body) })
+  server.dev('/wallet/cash_out', body, token)
 
 /** A shop of its own for a test that moves money, so tests never see each other's balance. */
 let shopSeq = 0

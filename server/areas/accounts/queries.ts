@@ -61,6 +61,23 @@ export function findUserByMobile(db: Database, mobile: string): UserRow | undefi
   return db.prepare('SELECT * FROM users WHERE mobile = ? AND status = 1').get(mobile) as UserRow | undefined
 }
 
+/** The shop of a mobile number: its user with the partner it belongs to; none without either. */
+export function shopByMobile(db: Database, mobile: string): Shop | undefined {
+  const u = findUserByMobile(db, mobile)
+  return u?.partner_id ? { user_id: u.id, partner_id: u.partner_id } : undefined
+}
+
+/** The shops of these mobile numbers in order; none unless every one is there (their accounts are seeded). */
+export function shopsByMobile(db: Database, mobiles: readonly string[]): Shop[] | undefined {
+  const shops: Shop[] = []
+  for (const m of mobiles) {
+    const shop = shopByMobile(db, m)
+    if (!shop) return undefined
+    shops.push(shop)
+  }
+  return shops
+}
+
 export function getPartner(db: Database, partnerId: number): PartnerRow {
   const p = db.prepare('SELECT * FROM partners WHERE id = ?').get(partnerId) as PartnerRow | undefined
   if (!p) throw new ApiError(ErrorCode.NOT_LOGGED_IN, '请先登录')

@@ -7,9 +7,9 @@
 // stock and group-buy counts as the settlement page would get them), then moved on by the same
 // steps as the development switch, each dated in the past, and evaluated, ticketed or cancelled
 // through the orders area's own functions.
-import type { ServerContext, Shop } from '../../module'
+import type { ServerContext } from '../../module'
 import { DAY, HOUR, dayStart } from '../../format'
-import { DEMO_SHOPS, findUserByMobile, setShopSpending, shopSpending } from '../accounts'
+import { DEMO_SHOPS, setShopSpending, shopsByMobile, shopSpending } from '../accounts'
 import { deleteAddress, listAddresses, saveAddress, type AddressInput } from '../addresses'
 import { DEMO_ACTIVITIES, DEMO_SKUS, getSkuRow, groupBuySkuWithRoom, picturePaths, plainSkuIdsAt } from '../catalogue'
 import { cancelOrder, orderLines, priceOrder, submitOrder } from '../checkout'
@@ -135,12 +135,8 @@ export function seedOrders(ctx: ServerContext): void {
   const today = dayStart(now)
   const at = (w: When) => ('ago' in w ? now - w.ago : today - w.days * DAY + Math.round(w.hour * HOUR))
 
-  const shops: Shop[] = []
-  for (const s of DEMO_SHOPS) {
-    const u = findUserByMobile(db, s.mobile)
-    if (!u?.partner_id) return
-    shops.push({ user_id: u.id, partner_id: u.partner_id })
-  }
+  const shops = shopsByMobile(db, DEMO_SHOPS.map((s) => s.mobile))
+  if (!shops) return
   // The accounts area seeded each shop's spending as its whole history; these orders are part of
   // it, so the figures are put back once the orders are in. The balance is the wallet's ledger:
   // an order paid partly from the balance is preceded by the recharge that paid it.

@@ -1,8 +1,8 @@
 // Demo queues: 花语小铺 runs an open queue that 南山花房 has joined with a paid order, and one
 // that has ended; 半夏花艺 runs an open queue 花语小铺 can join.
-import type { ServerContext, Shop } from '../../module'
+import type { ServerContext } from '../../module'
 import { DAY, HOUR, dateText } from '../../format'
-import { DEMO_SHOPS, findUserByMobile } from '../accounts'
+import { DEMO_SHOPS, shopByMobile } from '../accounts'
 import { saveAddress } from '../addresses'
 import { getSkuRow, runningActivity, skuImagePaths, type SkuRow } from '../catalogue'
 import { markPaid, readOrderInput, submitOrder } from '../checkout'
@@ -10,11 +10,6 @@ import { insertQueue } from './queries'
 
 /** The shop that joins 花语小铺's open queue in the demo data. */
 export const JOINING_MOBILE = '13800000011'
-
-function shopOf(ctx: ServerContext, mobile: string): Shop | undefined {
-  const u = findUserByMobile(ctx.db, mobile)
-  return u?.partner_id ? { user_id: u.id, partner_id: u.partner_id } : undefined
-}
 
 /** "YYYY-MM-DD HH:MM" of the day `days` after today at `hour` o'clock, and its time. */
 function deadline(now: number, days: number, hour: number): { text: string; at: number } {
@@ -26,8 +21,8 @@ function deadline(now: number, days: number, hour: number): { text: string; at: 
 export function seedQueue(ctx: ServerContext): void {
   const db = ctx.db
   const now = Date.now()
-  const huayu = shopOf(ctx, DEMO_SHOPS[0].mobile)
-  const banxia = shopOf(ctx, DEMO_SHOPS[1].mobile)
+  const huayu = shopByMobile(ctx.db, DEMO_SHOPS[0].mobile)
+  const banxia = shopByMobile(ctx.db, DEMO_SHOPS[1].mobile)
   if (!huayu || !banxia) return
   // Lots offered for queue buys, outside any promotion.
   const lots: SkuRow[] = []
@@ -55,7 +50,7 @@ export function seedQueue(ctx: ServerContext): void {
   }, now - DAY)
 
   // 南山花房 joined the wedding queue and paid.
-  const joiner = shopOf(ctx, JOINING_MOBILE)
+  const joiner = shopByMobile(ctx.db, JOINING_MOBILE)
   if (!joiner) return
   const addressId = saveAddress(db, joiner.partner_id, {
     id: 0, receive_name: '南山店长', receive_mobile: '13800000011', province: '云南省', city: '昆明市', district: '呈贡区', address: '斗南花卉市场南山花房', is_default: 1,

@@ -2,7 +2,7 @@
 // received order taken back; 半夏花艺 waits on a money-only refund of its shipped order.
 import type { ServerContext, Shop } from '../../module'
 import { HOUR } from '../../format'
-import { DEMO_SHOPS, findUserByMobile } from '../accounts'
+import { DEMO_SHOPS, shopsByMobile } from '../accounts'
 import { getOrder, ORDER_STATUS } from '../checkout'
 import { orderList } from '../orders'
 import { REFUND_REASONS } from '../tickets'
@@ -12,12 +12,8 @@ import { handleRefund, refundable } from './rules'
 export function seedRefunds(ctx: ServerContext): void {
   const db = ctx.db
   const now = Date.now()
-  const shops: Shop[] = []
-  for (const s of DEMO_SHOPS.slice(0, 2)) {
-    const u = findUserByMobile(db, s.mobile)
-    if (!u?.partner_id) return
-    shops.push({ user_id: u.id, partner_id: u.partner_id })
-  }
+  const shops = shopsByMobile(db, DEMO_SHOPS.slice(0, 2).map((s) => s.mobile))
+  if (!shops) return
   const firstOrder = (shop: Shop, status: string) => {
     const o = orderList(ctx, shop, '', 1, now).list.find((x) => x.status === status)
     return o ? getOrder(db, o.oid as number) : undefined

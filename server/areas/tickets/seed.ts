@@ -1,9 +1,9 @@
 // Demo tickets beside the two the order seed opens (one being handled, one compensated): for
 // 花语小铺 one waiting with photos, one refused and one withdrawn; for 半夏花艺 one being handled.
 // They sit on lines of the shops' received orders that have no ticket yet.
-import type { ServerContext, Shop } from '../../module'
+import type { ServerContext } from '../../module'
 import { HOUR, dateText } from '../../format'
-import { DEMO_SHOPS, findUserByMobile } from '../accounts'
+import { DEMO_SHOPS, shopsByMobile } from '../accounts'
 import { picturePaths } from '../catalogue'
 import { orderList } from '../orders'
 import { addLog, insertTicket, openTicketOfLine, moveTicket } from './queries'
@@ -29,12 +29,8 @@ const TICKETS: SeedTicket[] = [
 export function seedTickets(ctx: ServerContext): void {
   const db = ctx.db
   const now = Date.now()
-  const shops: Shop[] = []
-  for (const s of DEMO_SHOPS.slice(0, 2)) {
-    const u = findUserByMobile(db, s.mobile)
-    if (!u?.partner_id) return
-    shops.push({ user_id: u.id, partner_id: u.partner_id })
-  }
+  const shops = shopsByMobile(db, DEMO_SHOPS.slice(0, 2).map((s) => s.mobile))
+  if (!shops) return
   // Free lines of received orders, newest order first.
   const free = shops.map((shop) =>
     orderList(ctx, shop, 'success', 1, now).list.flatMap((o) =>

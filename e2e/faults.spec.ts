@@ -4,6 +4,7 @@
 // again once the fault is lifted. Sending through a fault loses nothing: the cart keeps its
 // lines, the settlement its chosen address and coupon, the chat the text being typed, the
 // address form what was typed; an upload that fails says why; each goes through once lifted.
+// A double tap while a send is under way sends once.
 import { expect, test as base, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
@@ -312,4 +313,32 @@ test('the chat keeps the text being typed through a failed send; an upload throu
   await answerDialog(page, '晒单已提交成功！')
   const detail = await api<{ comment: { images: string[] } }>('/order/get_detail', { token, base: backend.base, query: { oid: String(oid) } })
   expect(detail.data.comment.images).toHaveLength(2)
+})
+
+test('a double tap in the browser while the first request is under way sends once', async ({ page, backend }) => {
+  const token = await sessionFor(SHOP, backend.base)
+  const call = <T>(path: string, query: Record<string, string> = {}) => api<T>(path, { token, base: backend.base, query })
+  const exchanges = async () => (await call<{ list: unknown[] }>('/integral/get_order_list', { page: '1' })).data.list.length
+  const usable = async () => (await call<{ enable_count: number }>('/coupon/get_my_coupons', { is_enable: '1' })).data.enable_count
+  const [exchangedBefore, usableBefore] = [await exchanges(), await usable()]
+  await withSession(page, token)
+  await faults(backend, [
+    { path: '/integral/submit', latency_ms: 1000 },
+    { path: '/coupon/fetch_coupon', latency_ms: 1000 },
+  ])
+
+  await page.goto('/pages/tabbar/mine/myScore/scoreStore')
+  const rose = visible(page).locator('[data-test="store-item"]', { hasText: '卡罗拉红玫瑰 1扎' })
+  await rose.getByRole('button', { name: '兑换' }).dblclick()
+  await expect(dialog(page)).toContainText('确认兑换吗？')
+  await dialog(page).locator('.van-dialog__confirm').dblclick()
+  await answerDialog(page, '兑换成功')
+  expect(await exchanges()).toBe(exchangedBefore + 1)
+
+  await page.goto('/pages/getCoupon/getCoupon')
+  const tile = visible(page).locator('[data-test="coupon-tile"]').first()
+  await tile.getByRole('button', { name: '立即领取' }).dblclick()
+  await answerDialog(page, '领取成功，赶快去使用吧')
+  expect(await usable()).toBe(usableBefore + 1)
+  await expect(loading(page)).toHaveCount(0)
 })

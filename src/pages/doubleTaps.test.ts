@@ -16,6 +16,10 @@ import { editPage } from './address/edit/edit'
 import { evaluateOrderPage } from './order/orderList/evaluateOrder'
 import { onlinePage } from './tabbar/mine/service/online'
 import { myBalancePage } from './tabbar/mine/myBalance/myBalance'
+import { cardManagePage } from './tabbar/mine/myBalance/cardManage'
+import { settingPage } from './tabbar/mine/setting/setting'
+import { registerPage } from './login/register/register'
+import { loginPage } from './login/login'
 import { tackProduct } from '@/components/freeProductViewer/freeProductViewer'
 import { takeCoupon } from '@/components/takeCoupon/takeCoupon'
 
@@ -92,6 +96,27 @@ const rows: Row[] = [
     page.openRecharge()
     page.chooseOption(1)
     return { tap: () => page.gotoPay() }
+  }],
+  ['bank card "保存"', '/account/save_partner_bank', '保存成功', async (ctx) => {
+    const page = cardManagePage(ctx)
+    Object.assign(page.state.form, { bank_name: '招商银行', bank_owner_name: '王小明', bank_card_number: '6225880012345678', band_mobile: '13912345678', band_subbranch: '昆明分行' })
+    return { tap: () => page.updateBrandBand() }
+  }],
+  ['certification "提交"', '/customer/save_store_info', null, async (ctx) => {
+    const page = settingPage(ctx)
+    Object.assign(page.state, { store_name: '花语小铺', store_img: PICTURE, id_card_img: PICTURE, license_img: PICTURE })
+    return { tap: () => page.saveinfor() }
+  }],
+  ['registration "下一步"', '/login/register', { token: 't2', user_info: {}, coupon_list: [] }, async (ctx) => {
+    const page = registerPage(ctx)
+    page.onLoad()
+    Object.assign(page.state, { logo_img_src: PICTURE, nickname: '小雏菊', store_name: '雏菊花坊', read_contract: true })
+    return { tap: () => page.nextSuccess() }
+  }],
+  ['login "获取验证码"', '/index/send_sms_code', null, async (ctx) => {
+    const page = loginPage(ctx)
+    page.state.mobile = '13800000009'
+    return { tap: () => page.postSendSmsSode() }
   }],
 ]
 

@@ -6,6 +6,7 @@
 // always shows `agreeLoginRule`. Tapping an agreement link opens it and changes nothing.
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
+import { oneAtATime } from '@/service/oneAtATime'
 import { ENTRY_PAGE, HOME_PAGE } from '@/app/pages'
 import { RequestError } from '@/service/request'
 import type { LoginRequest } from '@api/auth'
@@ -62,7 +63,8 @@ export function loginPage(ctx: PageContext) {
     }, 1000)
   }
 
-  async function postSendSmsSode() {
+  // "获取验证码": one code for a double tap (a second would be refused as too soon).
+  const postSendSmsSode = oneAtATime(async (): Promise<void> => {
     if (state.time > 0) return // the button is disabled during a countdown
     if (state.mobile === '') return ui.showToast({ title: '请输入手机号', icon: 'none' })
     if (state.mobile.length !== 11) return ui.showToast({ title: '请输入正确的手机号', icon: 'none' })
@@ -76,7 +78,7 @@ export function loginPage(ctx: PageContext) {
     ui.hideLoading()
     ui.showToast({ title: '验证码已发送', icon: 'none', duration: 2000 })
     startCountdown()
-  }
+  })
 
   /** The login request, field by field; an invitation member absent from the clipboard is left out. */
   function loginRequest(): LoginRequest {

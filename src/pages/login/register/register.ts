@@ -2,6 +2,7 @@
 // shop name and kind, invitation code and consent; the phone data comes from the login page.
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
+import { oneAtATime } from '@/service/oneAtATime'
 import type { WeChatProfile } from '@/platform/types'
 import { CONTRACT_PAGE, type ContractType } from '../login'
 
@@ -124,7 +125,8 @@ export function registerPage(ctx: PageContext) {
     return req
   }
 
-  async function nextSuccess() {
+  // "下一步": one registration for a double tap.
+  const nextSuccess = oneAtATime(async (): Promise<void> => {
     const refuse = (content: string) => void ui.showModal({ title: '提示', content, showCancel: false })
     if (state.logo_img_src === '') return refuse('请上传头像，或者点击使用微信昵称按钮')
     if (state.nickname === '') return refuse('请输入昵称，或者点击使用微信昵称按钮')
@@ -145,7 +147,7 @@ export function registerPage(ctx: PageContext) {
     await ui.showModal({ title: '提示', content: '恭喜！注册成功', showCancel: false })
     store.set('temp_register_coupon_list', Array.isArray(data.coupon_list) ? data.coupon_list : [])
     nav.navigateTo(REGISTER_SUCCESS_PAGE)
-  }
+  })
 
   return {
     state,

@@ -2,6 +2,7 @@
 // of the review as the backend keeps it.
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
+import { oneAtATime } from '@/service/oneAtATime'
 import { CERT_DONE, CERT_REFUSED, CERT_REVIEWING, type StoreInfo } from '@api/certification'
 import { firstLoad } from '@/service/firstLoad'
 
@@ -51,7 +52,8 @@ export function settingPage(ctx: PageContext) {
     }
   }
 
-  async function saveinfor(): Promise<void> {
+  // "提交": one certification request for a double tap.
+  const saveinfor = oneAtATime(async (): Promise<void> => {
     if (state.is_certified === CERT_DONE) return
     const missing =
       state.store_name.trim() === '' ? '请填写“店名/公司名”' : PHOTO_SLOTS.find((s) => state[s.field] === '')?.missing
@@ -68,7 +70,7 @@ export function settingPage(ctx: PageContext) {
     platform.ui.hideLoading()
     await platform.ui.showModal({ title: '提交成功', content: '我们会尽快审核，审核通过后将升级为蓝卡会员，并为您建立专属服务群。', showCancel: false })
     platform.nav.switchTab(MINE_TAB)
-  }
+  })
 
   return {
     state,

@@ -1,6 +1,8 @@
 // Taps at the phone profile with the CPU slowdown: the time from a tap to the next paint, as
 // the browser's Event Timing entries give it (an interaction's longest event, from its input
 // to the paint after its handlers). Entries under the observer's 16 ms floor count as 16 ms.
+// The taps start once the page has finished starting (no long frame for a while): a tap made
+// while the page still builds itself waits for that work, which the load figures cover.
 import { phonePage } from './browser.mjs'
 import { percentile } from './stats.mjs'
 
@@ -15,6 +17,23 @@ function observe() {
       window.__benchTaps.set(e.interactionId, Math.max(window.__benchTaps.get(e.interactionId) ?? 0, e.duration))
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  window.__benchLongFrameEnd = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchLongFrameEnd = Math.max(window.__benchLongFrameEnd, e.startTime + e.duration)
+  }).observe({ type: 'long-animation-frame', buffered: true })
+}
+
+/** Until no frame of the page has taken longer than 50 ms for `quietMs` (at most `timeoutMs`). */
+function untilQuiet({ quietMs, timeoutMs }) {
+  return new Promise((resolve) => {
+    const end = performance.now() + timeoutMs
+    const check = () => {
+      const now = performance.now()
+      if (now - window.__benchLongFrameEnd >= quietMs || now > end) resolve(now - window.__benchLongFrameEnd >= quietMs)
+      else setTimeout(check, 100)
+    }
+    check()
+  })
 }
 
 /**
@@ -28,6 +47,7 @@ async function measure(browser, target, settings, { url, open, tap, undo, times 
     await page.addInitScript(observe)
     await page.goto(target.base + url, { waitUntil: 'commit' })
     await open?.(page)
+    await page.evaluate(untilQuiet, { quietMs: 1000, timeoutMs: 10_000 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: settings.cpuSlowdown })
     for (let i = 0; i < times; i++) {
       const before = await page.evaluate(() => [...window.__benchTaps.keys()])

@@ -1,6 +1,7 @@
 // Chromium at the phone profile: a fresh context per measurement, CPU slowdown through CDP,
 // heap after a forced garbage collection and a count of the document's nodes.
 import { chromium } from '@playwright/test'
+import { sizesByKind } from './heapSnapshot.mjs'
 
 export const CHROMIUM = process.env.CHROME_PATH || '/usr/bin/chromium'
 
@@ -49,6 +50,30 @@ export async function heapAfterGc(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   return usedSize
+}
+
+/**
+ * A heap snapshot after a forced garbage collection, by kind: the page's objects, the code
+ * the engine compiled, native objects (see heapSnapshot.mjs).
+ */
+export async function heapByKind(cdp) {
+  const chunks = []
+  const take = (p) => chunks.push(p.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  try {
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  }
+  return sizesByKind(JSON.parse(chunks.join('')))
+}
+
+/** The document's live nodes and event listeners (what a page left behind keeps). */
+export async function domCounters(cdp) {
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  return { nodes, listeners: jsEventListeners }
 }
 
 /** Every node of the document (elements, text, comments), and the elements alone. */

@@ -1,7 +1,7 @@
 // The browser measurements of one target (the client or the baseline). Each takes a fresh
 // page at the phone profile, so nothing cached carries over from one run to the next.
 import { gzipSync } from 'node:zlib'
-import { countNodes, heapAfterGc, phonePage } from './browser.mjs'
+import { countNodes, domCounters, heapAfterGc, heapByKind, phonePage } from './browser.mjs'
 import { median, percentile, slope } from './stats.mjs'
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
@@ -229,7 +229,7 @@ export async function longList(browser, target, url, settings) {
  * in the page's heap. Each step waits for its page, then for the requests it started.
  * Answers an error text for a part that could not be done.
  */
-function memoryRound({ c, card, detail, cart }) {
+export function memoryRound({ c, card, detail, cart }) {
   const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
   const at = (p) => () => location.pathname.replace(/^\/+/, '') === p
   const vis = (sel) => [...document.querySelectorAll(sel)].filter((e) => e.checkVisibility())
@@ -296,9 +296,12 @@ function memoryRound({ c, card, detail, cart }) {
 }
 
 /**
- * Rounds of home → SKU detail → back, then cart → settlement → back → home, with the heap
- * after a forced GC at the end of each round. A part whose page is not there yet (or whose
- * button is missing) is dropped from the later rounds and reported.
+ * Rounds of home → SKU detail → back, then cart → settlement → back → home. After each round,
+ * once the page is idle: the heap after a forced GC, and the document's nodes and listeners;
+ * every `objectsEvery` rounds a heap snapshot splits the heap into the page's objects and the
+ * code the engine compiled (which keeps growing for many rounds as more functions get hot,
+ * and is no object the page keeps). A part whose page is not there yet (or whose button is
+ * missing) is dropped from the later rounds and reported.
  */
 export async function memoryRounds(browser, target, settings) {
   const c = { ...target.journeys, settleButton: 'button.cb-go' }
@@ -307,6 +310,9 @@ export async function memoryRounds(browser, target, settings) {
   let detail = true
   let cart = true
   const heaps = []
+  const counters = []
+  const objects = []
+  const every = settings.runs.objectsEvery ?? 5
   try {
     await page.goto(target.base + '/' + c.homePath, { waitUntil: 'commit' })
     if (!(await waitForCards(page, target.card))) return { available: false, problems: { home: 'no cards on the home page' } }
@@ -318,20 +324,39 @@ export async function memoryRounds(browser, target, settings) {
       if (p.cart) cart = false
       Object.assign(problems, p)
       if (!detail && !cart) break
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })))
       heaps.push(await heapAfterGc(cdp))
-      if (round % 20 === 19) settings.progress?.(`memory round ${round + 1}: ${(heaps[heaps.length - 1] / 1024 / 1024).toFixed(2)} MB`)
+      counters.push(await domCounters(cdp))
+      if ((round + 1) % every === 0) objects.push({ round: round + 1, ...(await heapByKind(cdp)) })
+      if (round % 20 === 19) settings.progress?.(`memory round ${round + 1}: ${(heaps[heaps.length - 1] / 1024 / 1024).toFixed(2)} MB, objects ${((objects[objects.length - 1]?.objects ?? 0) / 1024 / 1024).toFixed(2)} MB`)
     }
-    const settled = heaps.slice(settings.runs.warmRounds, settings.runs.rounds)
+    const warm = settings.runs.warmRounds
+    const objectSlope = (last) => {
+      const s = objects.filter((o) => o.round > warm && o.round <= last)
+      return slope(
+        s.map((o) => o.objects),
+        s.map((o) => o.round),
+      )
+    }
+    const at = (round) => counters[Math.min(round, counters.length) - 1]
     return {
-      slopeLong: slope(heaps.slice(settings.runs.warmRounds)),
+      slopeLong: slope(heaps.slice(warm)),
       available: heaps.length > 0,
       rounds: heaps.length,
       parts: { detail, cart },
       problems,
       heapFirst: heaps[0],
       heapLast: heaps[heaps.length - 1],
-      slopePerRound: slope(settled),
+      slopePerRound: slope(heaps.slice(warm, settings.runs.rounds)),
+      objectsFirst: objects[0],
+      objectsLast: objects[objects.length - 1],
+      objectSlope: objectSlope(settings.runs.rounds),
+      objectSlopeLong: objectSlope(Infinity),
+      countersAt20: at(20),
+      countersLast: counters[counters.length - 1],
       heaps,
+      objects,
+      counters,
     }
   } finally {
     await close()

@@ -16,17 +16,20 @@ export function percentile(values, p) {
   return v[Math.max(rank, 1) - 1]
 }
 
-/** Slope of the least-squares line through (i, values[i]); NaN with fewer than two points. */
-export function slope(values) {
+/**
+ * Slope of the least-squares line through (xs[i], values[i]), xs defaulting to 0, 1, 2 …;
+ * NaN with fewer than two points.
+ */
+export function slope(values, xs = values.map((_, i) => i)) {
   const n = values.length
   if (n < 2) return NaN
-  const mx = (n - 1) / 2
+  const mx = xs.reduce((s, x) => s + x, 0) / n
   const my = values.reduce((s, y) => s + y, 0) / n
   let num = 0
   let den = 0
   for (let i = 0; i < n; i++) {
-    num += (i - mx) * (values[i] - my)
-    den += (i - mx) ** 2
+    num += (xs[i] - mx) * (values[i] - my)
+    den += (xs[i] - mx) ** 2
   }
   return num / den
 }

@@ -39,6 +39,10 @@ describe('benchmark figures', () => {
     expect(slope(values)).toBeCloseTo(expected, 10)
   })
 
+  it('slope over samples taken every fifth round is per round', () => {
+    expect(slope([100, 110, 120], [10, 15, 20])).toBeCloseTo(2, 10)
+  })
+
   it('slope ignores noise around a flat line', () => {
     expect(Math.abs(slope([100, 101, 99, 100, 101, 99, 100]))).toBeLessThan(0.2)
   })

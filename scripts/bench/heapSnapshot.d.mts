@@ -1,0 +1,1 @@
+export declare function sizesByKind(snapshot: unknown): { objects: number; code: number; native: number }

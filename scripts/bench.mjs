@@ -50,6 +50,8 @@ const SETTINGS = {
     longRounds: Number(process.env.BENCH_MEMORY_ROUNDS) || 200,
     /** Rounds left out of the slopes while the engine compiles the journey's code. */
     warmRounds: 10,
+    /** Every this many rounds a heap snapshot splits the heap into page objects and compiled code. */
+    objectsEvery: 5,
     taps: 10,
     /** How long a page opened by its address (no query) is given to show content. */
     pageContentS: 8,
@@ -294,9 +296,18 @@ function tableOf(r) {
     if (!m.available) row('memory rounds', 'not available: ' + JSON.stringify(m.problems), '')
     else {
       const parts = [m.parts.detail && 'home→detail→back', m.parts.cart && 'cart→settlement→back'].filter(Boolean).join(' + ')
+      const w = SETTINGS.runs.warmRounds
+      const upTo = Math.min(m.rounds, SETTINGS.runs.rounds)
       row(`heap after GC, round 1 → ${m.rounds} (${parts})`, `${mb(m.heapFirst)} → ${mb(m.heapLast)}`, '')
-      row(`  slope, rounds ${SETTINGS.runs.warmRounds + 1}–${Math.min(m.rounds, SETTINGS.runs.rounds)}`, `${num(m.slopePerRound / 1024, 1)} KB/round`, '', '≤ 4 KB/round', m.slopePerRound <= TARGETS.memorySlope)
-      row(`  slope, rounds ${SETTINGS.runs.warmRounds + 1}–${m.rounds}`, `${num(m.slopeLong / 1024, 1)} KB/round`, '')
+      row(`  slope with the engine's compiled code, rounds ${w + 1}–${upTo}`, `${num(m.slopePerRound / 1024, 1)} KB/round`, '')
+      row(`  slope with the engine's compiled code, rounds ${w + 1}–${m.rounds}`, `${num(m.slopeLong / 1024, 1)} KB/round`, '')
+      row(`page objects after GC (no compiled code), round ${m.objectsFirst?.round ?? '–'} → ${m.objectsLast?.round ?? '–'}`, `${mb(m.objectsFirst?.objects)} → ${mb(m.objectsLast?.objects)}`, '')
+      row(`  slope, rounds ${w + 1}–${upTo}`, `${num(m.objectSlope / 1024, 1)} KB/round`, '', '≤ 4 KB/round', m.objectSlope <= TARGETS.memorySlope)
+      row(`  slope, rounds ${w + 1}–${m.rounds}`, `${num(m.objectSlopeLong / 1024, 1)} KB/round`, '')
+      row(`  compiled code, round ${m.objectsFirst?.round ?? '–'} → ${m.objectsLast?.round ?? '–'}`, `${kb(m.objectsFirst?.code)} → ${kb(m.objectsLast?.code)}`, '')
+      const c20 = m.countersAt20
+      const cn = m.countersLast
+      row(`  DOM nodes / listeners, round ${Math.min(20, m.rounds)} → ${m.rounds}`, `${num(c20?.nodes)} → ${num(cn?.nodes)} / ${num(c20?.listeners)} → ${num(cn?.listeners)}`, '')
       for (const [part, problem] of Object.entries(m.problems)) row(`  ${part} part dropped`, problem.slice(0, 80), '')
     }
   }

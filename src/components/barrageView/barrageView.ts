@@ -1,8 +1,8 @@
 // Lanes and timing of the recent-sales barrage.
 //
-// The layer covers the app column and lets every tap through. Rows run in lanes whose lower
-// edges lie between MIN_BOTTOM px (clear of the tab bar) and `maxBottom` px above the bottom of
-// the screen; the top lane touches `maxBottom`. A row enters at the right edge and moves left at
+// Rows run in lanes whose lower edges lie between MIN_BOTTOM px and `maxBottom` px above the
+// bottom of the band; the top lane touches `maxBottom`. The view draws the band from MIN_BOTTOM
+// up as a strip of its own in the page (nothing lies under it), `maxBottom - MIN_BOTTOM` tall. A row enters at the right edge and moves left at
 // SPEED px/s until its tail has passed the left edge, then it is dropped. A new row takes the
 // lane that frees first; a lane is free once the previous row's tail is GAP px inside the layer,
 // and a row waits for its lane rather than overlap. At most MAX_ROWS run at once: the oldest
@@ -14,6 +14,8 @@ export const MIN_BOTTOM = 60
 export const SPEED = 60
 export const GAP = 24
 export const MAX_ROWS = 8
+/** The home page's band: two lanes, so a row every few seconds seldom waits for one. */
+export const SALES_STRIP_BOTTOM = MIN_BOTTOM + ROW_HEIGHT + LANE_HEIGHT
 
 export function laneCount(maxBottom: number): number {
   return Math.max(1, Math.floor((maxBottom - MIN_BOTTOM - ROW_HEIGHT) / LANE_HEIGHT) + 1)

@@ -224,7 +224,7 @@ async function main() {
       results.chat = await chatAnswerTimes(browser, client, SETTINGS)
     }
     if (wanted('a11y')) {
-      step('accessibility: axe-core on the main pages')
+      step('accessibility: axe-core on every page of the page map')
       results.a11y = await axePerPage(browser, client, SETTINGS)
     }
   } finally {
@@ -361,8 +361,9 @@ function tableOf(r) {
     }
   }
   if (r.a11y) {
-    row('axe violations per page (all rules)', num(r.a11y.perPage, 1), '')
-    row('  serious or critical per page', num(r.a11y.seriousPerPage, 1), '', '0', r.a11y.seriousPerPage === 0)
+    row(`axe violations per page (all rules, ${r.a11y.count} pages)`, num(r.a11y.perPage, 2), '')
+    row('  serious or critical per page', num(r.a11y.seriousPerPage, 2), '', '0', r.a11y.seriousPerPage === 0)
+    for (const [page, p] of Object.entries(r.a11y.pages)) if (p.all) row(`  ${page}`, `${p.all} (${p.serious} serious)`, '')
   }
   return rows
 }

@@ -1,20 +1,13 @@
-// Accessibility figure: axe-core (WCAG 2.x A and AA rules) on the main pages with the seeded
-// shop's data; violations per page, all of them and the serious or critical ones.
+// Accessibility figure: axe-core (WCAG 2.x A and AA rules) on every page of the page map with
+// the seeded shop's data (its ids in the query, scripts/pageAddresses.mjs); violations per
+// page, all of them and the serious or critical ones.
 import { createRequire } from 'node:module'
+import { pageAddresses, shopIds } from '../pageAddresses.mjs'
+import { pageMapPaths } from './pages.mjs'
+import { ROOT } from './procs.mjs'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
-
-export const A11Y_PAGES = [
-  '/pages/tabbar/home/home',
-  '/pages/tabbar/category/category',
-  '/pages/tabbar/shoppingCart/shoppingCart',
-  '/pages/tabbar/mine/mine',
-  '/pages/order/orderList/orderList',
-  '/pages/product/skuDetail?id=1',
-  '/pages/tabbar/mine/myBalance/myBalance',
-  '/pages/address/addressList/addressList',
-]
 
 export async function axePerPage(browser, client, settings) {
   // The client's content security policy admits its own scripts only; the checker is ours.
@@ -22,11 +15,20 @@ export async function axePerPage(browser, client, settings) {
   await context.addInitScript(([key, token]) => localStorage.setItem(key, JSON.stringify(token)), [settings.storeKey, client.session])
   const page = await context.newPage()
   const pages = {}
+  const settle = async () => {
+    await page.waitForLoadState('networkidle', { timeout: 8000 }).catch(() => {})
+    await page.waitForTimeout(500)
+  }
   try {
-    for (const path of A11Y_PAGES) {
-      await page.goto(client.base + path)
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(500)
+    const ids = await shopIds(client.base, client.session)
+    for (const { page: path, address, tap } of pageAddresses(pageMapPaths(ROOT), ids)) {
+      settings.progress?.(`axe on ${path}`)
+      await page.goto(client.base + address)
+      await settle()
+      if (tap) {
+        await page.locator('.page-frame:visible').getByRole('button', { name: tap }).click()
+        await settle()
+      }
       await page.addScriptTag({ path: AXE })
       const violations = await page.evaluate(async (tags) => {
         const hidden = [...document.querySelectorAll('.page-frame')].filter((el) => el.offsetParent === null)
@@ -39,5 +41,5 @@ export async function axePerPage(browser, client, settings) {
     await context.close()
   }
   const list = Object.values(pages)
-  return { pages, perPage: list.reduce((s, p) => s + p.all, 0) / list.length, seriousPerPage: list.reduce((s, p) => s + p.serious, 0) / list.length }
+  return { pages, count: list.length, perPage: list.reduce((s, p) => s + p.all, 0) / list.length, seriousPerPage: list.reduce((s, p) => s + p.serious, 0) / list.length }
 }

@@ -12,6 +12,7 @@ import { installedVersion } from './update'
 import { createWebWeChat } from './wechat'
 import { dismissSandbox, paySandbox, setSandboxOwner, type PaySandboxConfig } from './wechatPay'
 import { guardGhostTaps } from './ghostTaps'
+import { trackFocus } from './focusTrap'
 import type { UpdateKey } from './update/install'
 
 export interface WebPlatform extends Platform {
@@ -52,6 +53,7 @@ export function createWebPlatform(config: WebPlatformConfig): WebPlatform {
   bindHistory(nav, closeOverlays)
   nav.onChange(() => void closeOverlays())
   const changed = guardGhostTaps(window)
+  trackFocus(document)
   nav.onChange(changed)
   watch(
     () => [uiState.modals[0], uiState.sheet, paySandbox.current],

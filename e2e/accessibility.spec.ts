@@ -158,6 +158,31 @@ test('the tab order follows the screen top to bottom on the form, cart, detail a
   expect(wrong).toEqual({})
 })
 
+test.describe('controls drawn without a native element answer Enter and Space', () => {
+  for (const [what, path, control, key, expected] of [
+    ['a care-guide tile', 'pages/material/maintain', '.tile[role="link"]', 'Enter', /pages\/material\/maintainDetail/],
+    ['a scene design card', 'pages/giftFlowers/giftFlowers', '.cell[role="link"]', 'Enter', /pages\/giftFlowers\/flowerDetail/],
+  ] as const) {
+    test(`${what} opens with ${key}`, async ({ page }) => {
+      await withSession(page, token)
+      track(page)
+      await page.goto(backend.base + pageAddresses([path], ids)[0]!.address)
+      await settled(page, path)
+      await page.locator(control).first().focus()
+      await page.keyboard.press(key)
+      await expect(page).toHaveURL(expected)
+    })
+  }
+  test('the consent box of the registration ticks with Space', async ({ page }) => {
+    await withSession(page, token)
+    await page.goto(backend.base + '/pages/login/register/register')
+    const box = page.getByRole('checkbox', { name: /^我已经充分理解/ })
+    await box.focus()
+    await page.keyboard.press(' ')
+    await expect(box).toHaveAttribute('aria-checked', 'true')
+  })
+})
+
 /** `close`: the key or the button that closes the dialog; `result`: the dialog with the outcome that follows, confirmed by Enter. */
 const DIALOGS: { name: string; page: string; opener: string; dialog: string; close: 'Escape' | string; result?: string }[] = [
   { name: 'the dialog', page: 'pages/tabbar/mine/more/more', opener: '退出登录', dialog: '.van-dialog', close: '取消' },

@@ -13,6 +13,7 @@ import { createWebWeChat } from './wechat'
 import { dismissSandbox, paySandbox, setSandboxOwner, type PaySandboxConfig } from './wechatPay'
 import { guardGhostTaps } from './ghostTaps'
 import { trackFocus } from './focusTrap'
+import { activateByKeys } from './keyActivation'
 import type { UpdateKey } from './update/install'
 
 export interface WebPlatform extends Platform {
@@ -54,6 +55,7 @@ export function createWebPlatform(config: WebPlatformConfig): WebPlatform {
   nav.onChange(() => void closeOverlays())
   const changed = guardGhostTaps(window)
   trackFocus(document)
+  activateByKeys(document)
   nav.onChange(changed)
   watch(
     () => [uiState.modals[0], uiState.sheet, paySandbox.current],

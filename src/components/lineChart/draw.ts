@@ -2,6 +2,7 @@
 // the library is left out of the bundle). Loaded by the chart component when it first shows.
 import { CategoryScale, Chart, Filler, Legend, LinearScale, LineController, LineElement, PointElement, Tooltip, type Plugin } from 'chart.js'
 import { axisLabel, showsLegend, tooltipLine, tooltipTitle } from './labels'
+import { CHART_COLOURS } from './colours'
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Tooltip, Legend, Filler)
 
@@ -15,7 +16,7 @@ export interface LineChartData {
   series: ChartSeries[]
 }
 
-const COLOURS = ['#2bb673', '#f5a623', '#4a90e2', '#e8436a', '#8e5aa8']
+const COLOURS = CHART_COLOURS.lines
 const FONT = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
 
 /**
@@ -75,20 +76,23 @@ export function createLineChart(canvas: HTMLCanvasElement, data: LineChartData):
       scales: {
         x: {
           grid: { display: false },
-          ticks: { font: { family: FONT, size: 11 }, color: '#888', maxRotation: 0, autoSkip: true, autoSkipPadding: 12, callback(value) {
+          ticks: { font: { family: FONT, size: 11 }, color: CHART_COLOURS.text, maxRotation: 0, autoSkip: true, autoSkipPadding: 12, callback(value) {
               return axisLabel(this.getLabelForValue(Number(value)))
             },
           },
         },
         y: {
           grace: '8%',
-          grid: { color: '#f0f0f0' },
-          ticks: { font: { family: FONT, size: 11 }, color: '#888', callback: (v) => `${v}元` },
+          grid: { color: CHART_COLOURS.grid },
+          ticks: { font: { family: FONT, size: 11 }, color: CHART_COLOURS.text, callback: (v) => `${v}元` },
         },
       },
       plugins: {
-        legend: { display: showsLegend(data.series.length), position: 'top', labels: { font: { family: FONT, size: 12 }, boxWidth: 12, boxHeight: 12 } },
+        legend: { display: showsLegend(data.series.length), position: 'top', labels: { font: { family: FONT, size: 12 }, color: CHART_COLOURS.text, boxWidth: 12, boxHeight: 12 } },
         tooltip: {
+          backgroundColor: CHART_COLOURS.tooltip.background,
+          titleColor: CHART_COLOURS.tooltip.text,
+          bodyColor: CHART_COLOURS.tooltip.text,
           titleFont: { family: FONT },
           bodyFont: { family: FONT },
           callbacks: {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { flush, ok, fail } from '@/app/fakePlatform'
-import type { ProductRecord, SkuRecord } from './records'
+import type { ProductRecord, SkuRecord } from '@api/catalogue'
 import { mountWith, text } from './testMount'
 import flowerProduct from './flowerProduct/flowerProduct.vue'
 import productItem from './productItem/productItem.vue'

@@ -1,13 +1,9 @@
 // The display conventions every catalogue card, line and page shares. The rules themselves
 // (picture sizes, the stock word, the length text, grades, the flag reader) live in src/domain
-// and are re-exported here for the cards; the records are the catalogue's (api/catalogue.ts),
-// read by field name and never written by the client.
+// and are re-exported here for the cards; the records they read are the catalogue's and the
+// home page's (api/catalogue.ts, api/home.ts), read by field name and never written by the client.
 
 import type { SkuRecord } from '@api/catalogue'
-
-// The wire records, for the cards and pages that read them next to the helpers below.
-export type { ActivityType, Amount, Coupon, OrderRemark, ProductRecord, SkuActivity, SkuRecord } from '@api/catalogue'
-export type { BarrageEntry, UndeliveredShip } from '@api/home'
 
 // ---- pictures -----------------------------------------------------------------------------
 

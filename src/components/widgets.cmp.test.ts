@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { enableAutoUnmount } from '@vue/test-utils'
-import type { UndeliveredShip } from './records'
+import type { UndeliveredShip } from '@api/home'
 import { mountWith, text } from './testMount'
 import swiperDot from './swiperDot/swiperDot.vue'
 import noData from './noData/noData.vue'

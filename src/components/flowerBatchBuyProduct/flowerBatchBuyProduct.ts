@@ -1,7 +1,7 @@
 // The group-buy card: progress words, the rule note, and its share poster.
 import type { AppServices } from '@/app/context'
 import { wholePart } from '../minPop/minPop'
-import type { SkuActivity, SkuRecord } from '../records'
+import type { SkuActivity, SkuRecord } from '@api/catalogue'
 
 /** "拼团成功" when nothing is missing, else how many bunches are; empty when unknown. */
 export function groupProgressText(activity: SkuActivity | null | undefined): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/app/fakePlatform'
-import type { SkuRecord } from '../records'
+import type { SkuRecord } from '@api/catalogue'
 import { activityCover, createGridCard, gridPriceLine } from './flowerProduct'
 
 const base: SkuRecord = { sku_id: 5, sku_name: '洛神玫瑰', material_name: '玫瑰', price: '4.00', blue_price: '3.60', sell_stock: 80, activity: null }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/app/context'
 import { leadingPrice } from '@/domain/price'
-import type { Amount, SkuRecord } from '../records'
+import type { Amount, SkuRecord } from '@api/catalogue'
 import { openSkuDetail } from '../navigation'
 
 export type GridPriceLine =

@@ -5,7 +5,7 @@ import type { AppServices } from '@/app/context'
 import { RequestError } from '@/service/request'
 import { wholePart } from '@/domain/quantity'
 import { leadingPrice } from '@/domain/price'
-import type { SkuRecord } from '../records'
+import type { SkuRecord } from '@api/catalogue'
 import type { CartLineInput } from '@api/cart'
 
 export const BRAND_PAGE = 'pages/brand/brandDetail'

@@ -1,7 +1,7 @@
 // The queue-buy line's quantity: taken from the line, bounded by the stock, every change reported.
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import type { SkuRecord } from '../records'
+import type { SkuRecord } from '@api/catalogue'
 import { mountWith } from '../testMount'
 import productItem from './productItem.vue'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SkuRecord } from '../records'
+import type { SkuRecord } from '@api/catalogue'
 import { lineBlocked } from './productItem'
 
 describe('queue-buy line', () => {

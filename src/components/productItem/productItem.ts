@@ -1,7 +1,8 @@
 // Rules of a queue-buy line: whether it can be bought. Its quantity follows the one stepper
 // rule (domain/quantity), within 0 and the stock.
 import { wholePart } from '@/domain/quantity'
-import { offSale, type SkuRecord } from '../records'
+import type { SkuRecord } from '@api/catalogue'
+import { offSale } from '../records'
 
 export interface CountChange {
   skuInfo: SkuRecord

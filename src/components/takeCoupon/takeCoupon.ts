@@ -1,7 +1,7 @@
 // Taking a coupon offer: the one flow behind every "领取" tap (the home page's new-customer and
 // full-discount coupons, the SKU detail's promotion coupons).
 import type { AppServices } from '@/app/context'
-import type { Coupon } from '@/components/records'
+import type { Coupon } from '@api/catalogue'
 import { oneAtATime } from '@/service/oneAtATime'
 
 // A second tap on an offer while it is being taken takes nothing more.

@@ -1,4 +1,5 @@
-import { listOf, type UndeliveredShip } from '../records'
+import type { UndeliveredShip } from '@api/home'
+import { listOf } from '../records'
 
 /** The shipments the strip shows: those whose last trace has a time. */
 export function shownShipments(list: UndeliveredShip[] | null | undefined): UndeliveredShip[] {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { SupplierDetail } from '@api/products'
-import type { SkuRecord } from '@/components/records'
+import type { SkuRecord } from '@api/catalogue'
 import { firstLoad } from '@/service/firstLoad'
 
 /** Left-column values besides the categories' label ids. */

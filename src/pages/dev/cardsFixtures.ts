@@ -1,5 +1,6 @@
 // Sample catalogue records for the development card gallery (not a page of the app).
-import type { BarrageEntry, ProductRecord, SkuRecord, UndeliveredShip } from '@/components/records'
+import type { ProductRecord, SkuRecord } from '@api/catalogue'
+import type { BarrageEntry, UndeliveredShip } from '@api/home'
 
 const pic = (kind: string, id: number, n: number | string = 1) => `/media/gen/${kind}/${id}/${n}.svg`
 

@@ -2,7 +2,8 @@
 // leads to the SKU detail page.
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import { listOf, type SkuRecord } from '@/components/records'
+import type { SkuRecord } from '@api/catalogue'
+import { listOf } from '@/components/records'
 import { shareTitle } from './skuDetail'
 
 export function shareSkuDetailPage(ctx: PageContext) {

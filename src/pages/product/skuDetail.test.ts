@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail, flush, ok } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
-import type { SkuRecord } from '@/components/records'
+import type { SkuRecord } from '@api/catalogue'
 import { shareTitle, skuDetailPage, skuIdFromLink } from './skuDetail'
 
 const SKU: SkuRecord = {

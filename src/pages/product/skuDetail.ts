@@ -2,9 +2,8 @@
 // members' unboxing posts and the detail pictures; the picker, the poster and the share.
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import type { SkuRecord } from '@/components/records'
 import { listOf } from '@/components/records'
-import type { ShareImageRecord } from '@api/catalogue'
+import type { ShareImageRecord, SkuRecord } from '@api/catalogue'
 import { createPosterShare } from '@/components/poster'
 import { takeCoupon } from '@/components/takeCoupon/takeCoupon'
 import { firstLoad } from '@/service/firstLoad'

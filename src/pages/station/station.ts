@@ -3,10 +3,9 @@
 import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Pager } from '@/service/pager'
-import type { SkuRecord } from '@/components/records'
 import { WEB_VIEW_PAGE } from '@/app/menuTarget'
 import type { AgreementInfo } from '@api/home'
-import type { LabelRecord } from '@api/catalogue'
+import type { LabelRecord, SkuRecord } from '@api/catalogue'
 import { firstLoad } from '@/service/firstLoad'
 
 /** A delivery address of this many characters or fewer is no web address. */

@@ -3,9 +3,8 @@
 import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Pager } from '@/service/pager'
-import type { ProductRecord, SkuRecord } from '@/components/records'
 import type { AgreementInfo } from '@api/home'
-import type { ColourRecord, LabelRecord } from '@api/catalogue'
+import type { ColourRecord, LabelRecord, ProductRecord, SkuRecord } from '@api/catalogue'
 
 export interface ScopeTab {
   id: number

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail, flush, ok, type FakePlatform } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
-import type { BarrageEntry } from '@/components/records'
+import type { BarrageEntry } from '@api/home'
 import { firstRequestsOf } from '@/app/pages'
 import { homePage } from './home'
 

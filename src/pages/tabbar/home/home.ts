@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { gotoMenuContent, type MenuTarget } from '@/app/menuTarget'
 import { isPageUrl } from '@/app/pages'
-import type { BarrageEntry, Coupon, ProductRecord, SkuRecord, UndeliveredShip } from '@/components/records'
-import type { AgreementInfo, CityRecord, Countdown, FullDiscount, HomeLabel, HomePayload } from '@api/home'
+import type { Coupon, ProductRecord, SkuRecord } from '@api/catalogue'
+import type { AgreementInfo, BarrageEntry, CityRecord, Countdown, FullDiscount, HomeLabel, HomePayload, UndeliveredShip } from '@api/home'
 import { takeCoupon } from '@/components/takeCoupon/takeCoupon'
 
 /** The recent-sales layer of the view (`barrageView`). */

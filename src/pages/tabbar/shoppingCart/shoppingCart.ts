@@ -3,7 +3,7 @@
 // chosen lines to settlement.
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import type { Amount } from '@/components/records'
+import type { Amount } from '@api/catalogue'
 import {
   checkCanAddBlueSku, clearSku, giftLine, isValidLine,
 } from './cartRecords'

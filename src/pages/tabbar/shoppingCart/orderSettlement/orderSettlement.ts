@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { AFTER_SALE_ARTICLE_ID } from '@api/articles'
 import type { PageContext } from '@/app/context'
-import type { Coupon } from '@/components/records'
+import type { Coupon } from '@api/catalogue'
 import { RequestError } from '@/service/request'
 import { firstLoad } from '@/service/firstLoad'
 import { clearSku } from '../cartRecords'

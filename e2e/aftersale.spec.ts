@@ -4,10 +4,9 @@
 // ticket is withdrawn from the list. A paid order not yet shipped is refunded from its detail
 // and the refund waits under "处理中".
 import { expect, test, type Page } from '@playwright/test'
-import { api, sessionFor, withSession } from './helpers'
+import { api, PNG, sessionFor, withSession } from './helpers'
 
 const SHOP = '13800000001'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 const MP4 = Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.from('isomiso2')])
 const base = () => process.env.E2E_BASE_URL!
 

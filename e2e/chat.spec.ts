@@ -6,25 +6,14 @@
 // and the balance change, and restarts the claim. On a backend of its own: the claim and the
 // compensation stay on the shop.
 import { expect, test, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { startBackend, type Backend } from './backend'
-import { api as signed, sessionFor, withSession } from './helpers'
+import { api as signed, PNG, sessionFor, shot, withSession } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
 const SHOP = '13800000001'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 /** One poll of the chat page, and a little for the answer to travel and render. */
 const ONE_POLL = 3000 + 1500
-
-async function shot(page: Page, name: string) {
-  const dir = process.env.SHOTS_DIR
-  if (!dir) return
-  mkdirSync(dir, { recursive: true })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: join(dir, `${name}.png`) })
-}
 
 const chat = (page: Page) => page.locator('.page-frame:visible')
 

@@ -3,23 +3,12 @@
 // person in charge's reply from the service desk, and the reply in the shop's complaint list
 // and detail; then a help question opens its answer with the answer's picture.
 import { expect, test, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { startBackend, type Backend } from './backend'
-import { api as signed, sessionFor, withSession } from './helpers'
+import { api as signed, PNG, sessionFor, shot, withSession } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
 const SHOP = '13800000001'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-
-async function shot(page: Page, name: string) {
-  const dir = process.env.SHOTS_DIR
-  if (!dir) return
-  mkdirSync(dir, { recursive: true })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: join(dir, `${name}.png`) })
-}
 
 const shown = (page: Page) => page.locator('.page-frame:visible')
 

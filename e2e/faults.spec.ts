@@ -9,7 +9,7 @@ import { expect, test as base, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { startBackend, type Backend } from './backend'
-import { api, expectTitle, recordToasts, sessionFor, shownToasts, withSession } from './helpers'
+import { api, expectTitle, PNG, recordToasts, sessionFor, shownToasts, withSession } from './helpers'
 
 // One backend for the file (its journeys run in order: the reads see the seeded balance and
 // points before the order journey spends and earns them); every journey starts without rules.
@@ -44,7 +44,6 @@ async function faults(backend: Backend, rules: unknown): Promise<void> {
 const lift = (backend: Backend) => fetch(`${backend.base}/dev/faults`, { method: 'DELETE' })
 const NETWORK = '网络开小差了'
 const NOT_JSON = '服务器开小差了，请稍后再试'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 /** The orders in the database after the first `skip` ones. */
 function ordersAfter(backend: Backend, skip: number): { address_id: number; coupon_fetch_id: number | null; pay_status: number }[] {

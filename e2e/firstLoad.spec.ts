@@ -2,18 +2,9 @@
 // failed (with the backend's message when it gave one) and offers a retry instead of a blank or
 // empty page; once the fault is lifted the retry shows the data. On a backend of its own (the
 // fault switch acts on every request it serves).
-import { expect, test as base, type Page } from '@playwright/test'
-import { startBackend, type Backend } from './backend'
-import { sessionFor, withSession } from './helpers'
-
-const test = base.extend<{ backend: Backend }>({
-  backend: async ({}, use) => {
-    const backend = await startBackend({ clientDir: process.env.E2E_CLIENT_DIR! })
-    await use(backend)
-    await backend.stop()
-  },
-  baseURL: async ({ backend }, use) => use(backend.base),
-})
+import { expect, type Page } from '@playwright/test'
+import type { Backend } from './backend'
+import { ownBackendTest as test, sessionFor, withSession } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 

@@ -1,11 +1,34 @@
 // Shared steps of the browser journeys.
-import { expect, type Page } from '@playwright/test'
+import { expect, test as base, type Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { startBackend, type Backend } from './backend'
 
 export const SIGN_PREFIX = process.env.SIGN_PREFIX || 'vorla-2026'
+
+/** A one-pixel PNG, the smallest picture the upload checks accept. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+/** A screenshot into SHOTS_DIR for looking at the pages, when it is set; nothing otherwise. */
+export async function shot(page: Page, name: string) {
+  const dir = process.env.SHOTS_DIR
+  if (!dir) return
+  mkdirSync(dir, { recursive: true })
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: join(dir, `${name}.png`) })
+}
+
+/** Journeys that each run on a backend of their own (fresh from the seed), which is also the pages' base address. */
+export const ownBackendTest = base.extend<{ backend: Backend }>({
+  backend: async ({}, use) => {
+    const backend = await startBackend({ clientDir: process.env.E2E_CLIENT_DIR! })
+    await use(backend)
+    await backend.stop()
+  },
+  baseURL: async ({ backend }, use) => use(backend.base),
+})
 
 /** Calls the dev backend the way the client does (signed), for arranging and checking state. */
 export async function api<T = unknown>(path: string, opts: { method?: 'GET' | 'POST'; body?: unknown; token?: string; query?: Record<string, string>; base?: string } = {}) {

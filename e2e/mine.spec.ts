@@ -4,35 +4,13 @@
 // added, refused as a duplicate and deleted, and the invitation poster whose QR code opens
 // the invite page naming the shop. Each run on a backend of its own: it certifies the shop
 // and adds staff, which a second run would find done.
-import { expect, test as base, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import { startBackend, type Backend } from './backend'
-import { expectTitle, recordToasts, sessionFor, shownToasts, withSession } from './helpers'
+import { expect, type Page } from '@playwright/test'
+import { expectTitle, ownBackendTest as test, PNG, recordToasts, sessionFor, shot, shownToasts, withSession } from './helpers'
 import { decodeQr, isPng } from '../server/test/qr'
-
-const test = base.extend<{ backend: Backend }>({
-  backend: async ({}, use) => {
-    const backend = await startBackend({ clientDir: process.env.E2E_CLIENT_DIR! })
-    await use(backend)
-    await backend.stop()
-  },
-  baseURL: async ({ backend }, use) => use(backend.base),
-})
 
 test.use({ testIdAttribute: 'data-test' })
 
 const SHOP = '13800000013'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-
-/** Screenshots for looking at the pages, when SHOTS_DIR is set. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.SHOTS_DIR
-  if (!dir) return
-  mkdirSync(dir, { recursive: true })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: join(dir, `${name}.png`) })
-}
 
 const dialog = (page: Page) => page.locator('.van-dialog')
 const visible = (page: Page) => page.locator('.page-frame:visible')

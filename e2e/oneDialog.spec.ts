@@ -2,18 +2,8 @@
 // the same way, the person sees the dialog once: without a session ("not logged in", whose one
 // confirmation leads to the login page), and with both refused with one message (confirmed
 // once, nothing more comes up). On a backend of its own (the fault switch acts on every request).
-import { expect, test as base, type Page } from '@playwright/test'
-import { startBackend, type Backend } from './backend'
-import { sessionFor, withSession } from './helpers'
-
-const test = base.extend<{ backend: Backend }>({
-  backend: async ({}, use) => {
-    const backend = await startBackend({ clientDir: process.env.E2E_CLIENT_DIR! })
-    await use(backend)
-    await backend.stop()
-  },
-  baseURL: async ({ backend }, use) => use(backend.base),
-})
+import { expect, type Page } from '@playwright/test'
+import { ownBackendTest as test, sessionFor, withSession } from './helpers'
 
 const NOT_LOGGED_IN = '抱歉，您尚未登陆，请登录后继续使用。如果您还没有账号，请先完成会员注册。'
 const PATHS = ['/product/get_shopping_cart', '/order/get_welfare_sku_info']

@@ -4,6 +4,7 @@
 // is an SVG on its own canvas; `sized` scales a canvas to the size a style asks for.
 import type { FlowerShape, SceneKind } from './data'
 import { rng, type Rng } from './random'
+import { contrast } from '../../../src/domain/contrast'
 
 export interface Canvas {
   w: number
@@ -37,6 +38,27 @@ export function shade(hex: string, amount: number): string {
   const t = amount > 0 ? 255 : 0
   const a = Math.abs(amount)
   return hexOf([c[0] + (t - c[0]) * a, c[1] + (t - c[1]) * a, c[2] + (t - c[2]) * a])
+}
+
+/**
+ * `hex` deepened just enough for `text` (white by default) to read on it at `ratio`: a ground
+ * for text that keeps its hue.
+ */
+export function groundFor(hex: string, text = '#ffffff', ratio = 4.6): string {
+  for (let a = 0; a < 1; a += 0.04) {
+    const c = shade(hex, -a)
+    if (contrast(text, c) >= ratio) return c
+  }
+  return '#000000'
+}
+
+/** A text colour of `hex`'s hue that reads on `ground` at `ratio` (deepened as far as needed). */
+export function readableOn(hex: string, ground: string, ratio = 4.6): string {
+  for (let a = 0; a < 1; a += 0.04) {
+    const c = shade(hex, -a)
+    if (contrast(c, ground) >= ratio) return c
+  }
+  return '#000000'
 }
 
 function isPale(hex: string): boolean {
@@ -451,19 +473,20 @@ export function detailPicture(shape: FlowerShape, hex: string, seed: number, n: 
   const careTop = tableTop + facts.rows.length * rowH + 60
   const h = careTop + 80 + facts.care.length * 54 + 80
   let body = `<rect width="${w}" height="${h}" fill="#fffaf5"/>`
-  body += `<rect width="${w}" height="110" fill="${shade(hex, -0.1)}"/><text x="375" y="72" font-size="42" text-anchor="middle" fill="${isPale(hex) ? '#333' : '#fff'}" font-family="${FONT}" font-weight="bold">${escapeXml(facts.title)}</text>`
+  const head = shade(hex, -0.1)
+  body += `<rect width="${w}" height="110" fill="${head}"/><text x="375" y="72" font-size="42" text-anchor="middle" fill="${contrast('#fff', head) >= 4.5 ? '#fff' : '#333'}" font-family="${FONT}" font-weight="bold">${escapeXml(facts.title)}</text>`
   body += `<svg x="45" y="140" width="660" height="660" viewBox="0 0 600 600">${pic.body}</svg>`
   facts.rows.forEach(([k, v], i) => {
     const y = tableTop + i * rowH
     body += `<rect x="45" y="${y}" width="660" height="${rowH}" fill="${i % 2 === 0 ? '#f6ede3' : '#fffaf5'}"/>`
-    body += `<text x="75" y="${y + 42}" font-size="28" fill="#8a6d52" font-family="${FONT}">${escapeXml(k)}</text>`
+    body += `<text x="75" y="${y + 42}" font-size="28" fill="#765a40" font-family="${FONT}">${escapeXml(k)}</text>`
     body += `<text x="260" y="${y + 42}" font-size="28" fill="#333" font-family="${FONT}">${escapeXml(v)}</text>`
   })
-  body += `<text x="45" y="${careTop + 40}" font-size="34" fill="${shade(hex, -0.3)}" font-family="${FONT}" font-weight="bold">养护建议</text>`
+  body += `<text x="45" y="${careTop + 40}" font-size="34" fill="${readableOn(shade(hex, -0.3), '#fffaf5')}" font-family="${FONT}" font-weight="bold">养护建议</text>`
   facts.care.forEach((line, i) => {
     body += `<circle cx="60" cy="${careTop + 92 + i * 54}" r="6" fill="${hex}" stroke="${shade(hex, -0.3)}"/><text x="80" y="${careTop + 102 + i * 54}" font-size="28" fill="#555" font-family="${FONT}">${escapeXml(line)}</text>`
   })
-  body += `<text x="375" y="${h - 36}" font-size="24" text-anchor="middle" fill="#aaa" font-family="${FONT}">${escapeXml(facts.brand)} · Vorla 品质花材批发</text>`
+  body += `<text x="375" y="${h - 36}" font-size="24" text-anchor="middle" fill="#707070" font-family="${FONT}">${escapeXml(facts.brand)} · Vorla 品质花材批发</text>`
   return { w, h, body }
 }
 

@@ -53,19 +53,19 @@ export function posterPicture(p: PosterFacts): Canvas {
   body += `<rect x="30" y="30" width="690" height="1120" rx="24" fill="#fff"/>`
   body += `<svg x="60" y="60" width="630" height="630" viewBox="0 0 ${pic.w} ${pic.h}">${pic.body}</svg>`
   body += `<text x="60" y="760" font-size="40" font-weight="bold" fill="#222" font-family="${FONT}">${escapeXml(p.title)}</text>`
-  body += `<text x="60" y="812" font-size="28" fill="#888" font-family="${FONT}">${escapeXml(p.subtitle)}</text>`
-  body += `<text x="60" y="890" font-size="56" font-weight="bold" fill="#e4393c" font-family="${FONT}">${escapeXml(p.price)}</text>`
+  body += `<text x="60" y="812" font-size="28" fill="#666" font-family="${FONT}">${escapeXml(p.subtitle)}</text>`
+  body += `<text x="60" y="890" font-size="56" font-weight="bold" fill="#d42528" font-family="${FONT}">${escapeXml(p.price)}</text>`
   if (p.priceCaption) {
-    body += `<rect x="60" y="910" width="${p.priceCaption.length * 26 + 24}" height="40" rx="8" fill="#e4393c"/><text x="72" y="939" font-size="26" fill="#fff" font-family="${FONT}">${escapeXml(p.priceCaption)}</text>`
+    body += `<rect x="60" y="910" width="${p.priceCaption.length * 26 + 24}" height="40" rx="8" fill="#d42528"/><text x="72" y="939" font-size="26" fill="#fff" font-family="${FONT}">${escapeXml(p.priceCaption)}</text>`
   }
   if (p.was) {
     const x = 60 + (p.priceCaption ? p.priceCaption.length * 26 + 44 : 0)
-    body += `<text x="${x}" y="940" font-size="28" fill="#999" text-decoration="line-through" font-family="${FONT}">${escapeXml(p.was)}</text>`
+    body += `<text x="${x}" y="940" font-size="28" fill="#707070" text-decoration="line-through" font-family="${FONT}">${escapeXml(p.was)}</text>`
     body += `<line x1="${x}" y1="930" x2="${x + p.was.length * 16}" y2="930" stroke="#999" stroke-width="2"/>`
   }
   body += `<text x="60" y="1010" font-size="26" fill="#666" font-family="${FONT}">供应商：${escapeXml(p.brand)}</text>`
   body += `<text x="60" y="1070" font-size="30" fill="#2e7d32" font-family="${FONT}">Vorla 品质花材批发</text>`
-  body += `<text x="60" y="1112" font-size="24" fill="#999" font-family="${FONT}">长按识别二维码查看详情</text>`
+  body += `<text x="60" y="1112" font-size="24" fill="#707070" font-family="${FONT}">长按识别二维码查看详情</text>`
   body += qrRects(p.link, 480, 900, 210)
   return { w, h, body }
 }

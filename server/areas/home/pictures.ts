@@ -1,6 +1,6 @@
 // Generated pictures of the home page: carousel banners, the promotion strip, service-point
 // covers and the members' unboxing photos. Flower-themed SVGs with Chinese headlines.
-import { escapeXml, shade, simpleBloom } from '../catalogue/pictures'
+import { escapeXml, groundFor, shade, simpleBloom } from '../catalogue/pictures'
 import type { FlowerShape } from '../catalogue/data'
 import { rng } from '../catalogue/random'
 
@@ -39,15 +39,17 @@ export function bannerPicture(art: BannerArt, seed: number): string {
   const w = 750
   const h = 320
   const id = `g${seed}`
+  // A thin halo of the ground round the texts keeps them readable where a long title runs onto the flowers.
+  const halo = `stroke="${groundFor(art.from)}" stroke-width="5" stroke-linejoin="round" paint-order="stroke"`
   return svg(
     w,
     h,
-    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${art.from}"/><stop offset="1" stop-color="${art.to}"/></linearGradient></defs>` +
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${groundFor(art.from)}"/><stop offset="1" stop-color="${groundFor(art.to)}"/></linearGradient></defs>` +
       `<rect width="${w}" height="${h}" fill="url(#${id})"/>` +
       `<circle cx="610" cy="60" r="150" fill="#ffffff" opacity="0.12"/><circle cx="700" cy="300" r="110" fill="#ffffff" opacity="0.1"/>` +
       flowers(art.shape, art.hex, seed, 420, 10, 320, 300, 5) +
-      `<text x="48" y="130" font-family="${FONT}" font-size="54" font-weight="700" fill="#ffffff">${escapeXml(art.title)}</text>` +
-      `<text x="50" y="188" font-family="${FONT}" font-size="28" fill="#ffffff" opacity="0.92">${escapeXml(art.subtitle)}</text>` +
+      `<text x="48" y="130" font-family="${FONT}" font-size="54" font-weight="700" fill="#ffffff" ${halo}>${escapeXml(art.title)}</text>` +
+      `<text x="50" y="188" font-family="${FONT}" font-size="28" fill="#ffffff" ${halo}>${escapeXml(art.subtitle)}</text>` +
       (art.button
         ? `<rect x="50" y="220" width="180" height="52" rx="26" fill="#ffffff"/><text x="140" y="255" text-anchor="middle" font-family="${FONT}" font-size="26" fill="${shade(art.from, -0.25)}">${escapeXml(art.button)}</text>`
         : ''),
@@ -61,11 +63,11 @@ export function promotionPicture(): string {
   return svg(
     w,
     h,
-    `<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#ff4d6d"/></linearGradient></defs>` +
+    `<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${groundFor('#ff7a45')}"/><stop offset="1" stop-color="${groundFor('#ff4d6d')}"/></linearGradient></defs>` +
       `<rect width="${w}" height="${h}" rx="0" fill="url(#p)"/>` +
       flowers('carnation', '#ffd1dc', 77, 470, 0, 280, 200, 4) +
       `<text x="40" y="92" font-family="${FONT}" font-size="46" font-weight="700" fill="#fff">领券中心 · 天天有券</text>` +
-      `<text x="42" y="146" font-family="${FONT}" font-size="26" fill="#fff" opacity="0.95">满199减25 · 新人专享 · 品类券 →</text>`,
+      `<text x="42" y="146" font-family="${FONT}" font-size="26" fill="#fff">满199减25 · 新人专享 · 品类券 →</text>`,
   )
 }
 
@@ -76,12 +78,12 @@ export function stationPicture(name: string, seed: number, header = false): stri
   return svg(
     w,
     h,
-    `<defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0f9d6b"/><stop offset="1" stop-color="#5cc98f"/></linearGradient></defs>` +
+    `<defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${groundFor('#0f9d6b')}"/><stop offset="1" stop-color="${groundFor('#5cc98f')}"/></linearGradient></defs>` +
       `<rect width="${w}" height="${h}" fill="url(#s)"/>` +
       `<rect x="470" y="${h - 150}" width="220" height="120" rx="8" fill="#ffffff" opacity="0.18"/><path d="M450 ${h - 150} l130 -60 l130 60 z" fill="#ffffff" opacity="0.22"/>` +
       flowers('rose', '#ffb3c1', seed, 380, 20, 160, h - 40, 2) +
       `<text x="44" y="${h / 2 - 6}" font-family="${FONT}" font-size="46" font-weight="700" fill="#fff">${escapeXml(name)}</text>` +
-      `<text x="46" y="${h / 2 + 46}" font-family="${FONT}" font-size="26" fill="#fff" opacity="0.95">同城冷链配送 · 次日达 · 点击进入</text>`,
+      `<text x="46" y="${h / 2 + 46}" font-family="${FONT}" font-size="26" fill="#fff">同城冷链配送 · 次日达 · 点击进入</text>`,
   )
 }
 

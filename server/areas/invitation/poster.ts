@@ -2,7 +2,7 @@
 // QR code, drawn as SVG and sent as PNG (the picture is saved to a phone's album and shared).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { escapeXml } from '../catalogue/pictures'
+import { escapeXml, groundFor } from '../catalogue/pictures'
 import { qrRects } from '../catalogue/poster'
 import { avatarSvg } from '../accounts'
 
@@ -51,21 +51,21 @@ export function logoElement(path: string, uploadsDir: string, storeName: string,
 export function invitePosterSvg(p: InvitePosterFacts): string {
   const w = 750
   const h = 1250
-  let body = `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff8a65"/><stop offset="1" stop-color="#e4393c"/></linearGradient></defs>`
+  let body = `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${groundFor('#ff8a65', '#ffffff', 5.4)}"/><stop offset="1" stop-color="#d42528"/></linearGradient></defs>`
   body += `<rect width="${w}" height="${h}" fill="url(#bg)"/>`
   // petals scattered over the ground
   for (const [cx, cy, r] of [[90, 120, 46], [660, 200, 60], [120, 560, 30], [680, 640, 38], [80, 1150, 52], [690, 1120, 34]] as const) {
     body += `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" fill-opacity="0.12"/>`
   }
   body += `<text x="${w / 2}" y="150" text-anchor="middle" font-size="64" font-weight="bold" fill="#fff" font-family="${FONT}">邀请好友 得花材大礼包</text>`
-  body += `<text x="${w / 2}" y="215" text-anchor="middle" font-size="30" fill="#ffe0d6" font-family="${FONT}">好友注册并完成花店认证、首单消费，即送5扎花材</text>`
+  body += `<text x="${w / 2}" y="215" text-anchor="middle" font-size="30" fill="#fff" font-family="${FONT}">好友注册并完成花店认证、首单消费，即送5扎花材</text>`
   body += `<rect x="50" y="270" width="650" height="920" rx="28" fill="#fff"/>`
   body += p.logo
   body += `<text x="${w / 2}" y="480" text-anchor="middle" font-size="38" font-weight="bold" fill="#222" font-family="${FONT}">${escapeXml(p.storeName)}</text>`
   body += `<text x="${w / 2}" y="530" text-anchor="middle" font-size="28" fill="#666" font-family="${FONT}">我为Vorla平台代言，邀请你加入！</text>`
   body += qrRects(p.link, 205, 570, 340)
   body += `<text x="${w / 2}" y="970" text-anchor="middle" font-size="30" fill="#333" font-family="${FONT}">邀请码：${escapeXml(p.code)}</text>`
-  body += `<text x="${w / 2}" y="1030" text-anchor="middle" font-size="26" fill="#999" font-family="${FONT}">长按识别二维码，注册即送新人优惠券</text>`
+  body += `<text x="${w / 2}" y="1030" text-anchor="middle" font-size="26" fill="#707070" font-family="${FONT}">长按识别二维码，注册即送新人优惠券</text>`
   body += `<text x="${w / 2}" y="1120" text-anchor="middle" font-size="30" fill="#2e7d32" font-family="${FONT}">Vorla 鲜花批发采购平台</text>`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 }

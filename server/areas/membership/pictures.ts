@@ -21,7 +21,7 @@ export function memberDetailSvg(): string {
     const y = top + i * rowH
     return (
       `<rect x="40" y="${y}" width="${w - 80}" height="${rowH - 24}" rx="18" fill="#ffffff"/>` +
-      `<circle cx="104" cy="${y + 63}" r="34" fill="#2f6bff"/>` +
+      `<circle cx="104" cy="${y + 63}" r="34" fill="#2a5ee0"/>` +
       `<text x="104" y="${y + 75}" text-anchor="middle" font-family="${FONT}" font-size="34" font-weight="700" fill="#ffffff">${i + 1}</text>` +
       `<text x="164" y="${y + 52}" font-family="${FONT}" font-size="32" font-weight="700" fill="#1f2a44">${escapeXml(title)}</text>` +
       `<text x="164" y="${y + 96}" font-family="${FONT}" font-size="24" fill="#6b7280">${escapeXml(text)}</text>`
@@ -29,11 +29,11 @@ export function memberDetailSvg(): string {
   }).join('')
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2f6bff"/><stop offset="1" stop-color="#eaf0ff"/></linearGradient></defs>` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2456d6"/><stop offset="0.3" stop-color="#2a5ee0"/><stop offset="1" stop-color="#eaf0ff"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
     `<text x="${w / 2}" y="130" text-anchor="middle" font-family="${FONT}" font-size="56" font-weight="700" fill="#ffffff">蓝卡会员权益</text>` +
-    `<text x="${w / 2}" y="200" text-anchor="middle" font-family="${FONT}" font-size="28" fill="#ffffff" opacity="0.9">${escapeXml(`每月${yuan(MEMBER_PRICE_CENTS)}元，开通即享`)}</text>` +
-    `<text x="${w / 2}" y="290" text-anchor="middle" font-family="${FONT}" font-size="26" fill="#ffffff" opacity="0.85">本月消费满3000元的花店自动升级</text>` +
+    `<text x="${w / 2}" y="200" text-anchor="middle" font-family="${FONT}" font-size="28" fill="#ffffff">${escapeXml(`每月${yuan(MEMBER_PRICE_CENTS)}元，开通即享`)}</text>` +
+    `<text x="${w / 2}" y="290" text-anchor="middle" font-family="${FONT}" font-size="26" fill="#ffffff">本月消费满3000元的花店自动升级</text>` +
     rows +
     `<text x="${w / 2}" y="${h - 90}" text-anchor="middle" font-family="${FONT}" font-size="24" fill="#4b5563">有效期从支付日开始计算，续费顺延</text>` +
     `</svg>`

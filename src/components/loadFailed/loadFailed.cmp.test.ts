@@ -1,11 +1,10 @@
 // What a paged list shows after a failed load, and what a tap on it asks for.
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountPage } from '@/components/testMount'
 import type { Component } from 'vue'
-import { createFakePlatform, flush, ok, type FakePlatform } from '@/app/fakePlatform'
-import { createServices, detachedPageHandle } from '@/app/context'
-import { PAGE_HOST_KEY, SERVICES_KEY, type PageHost } from '@/app/usePage'
-import { TransportError, type PageHooks } from '@/platform/types'
+import { flush, ok, type FakePlatform } from '@/app/fakePlatform'
+import { TransportError } from '@/platform/types'
 import shareMoreView from '@/pages/product/shareMore.vue'
 import orderListView from '@/pages/order/orderList/orderList.vue'
 import serviceListView from '@/pages/tabbar/mine/afterService/serviceList.vue'
@@ -23,14 +22,9 @@ afterEach(() => {
 })
 
 async function show(view: Component, arrange: (p: FakePlatform) => void) {
-  const platform = createFakePlatform()
-  arrange(platform)
-  let hooks: PageHooks = {}
-  const host: PageHost = { handle: detachedPageHandle(), attach: (h) => void (hooks = h) }
-  wrapper = mount(view, { global: { provide: { [SERVICES_KEY as symbol]: createServices(platform), [PAGE_HOST_KEY as symbol]: host } } })
-  hooks.onLoad?.({})
-  await flush()
-  return { platform, wrapper, hooks }
+  const mounted = await mountPage(view, {}, arrange)
+  wrapper = mounted.wrapper
+  return mounted
 }
 
 const RETRY = '加载失败，点击重试'

@@ -1,10 +1,8 @@
 // What the queue page's bottom bar offers by the queue's state.
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createFakePlatform, flush, ok } from '@/app/fakePlatform'
-import { createServices, detachedPageHandle } from '@/app/context'
-import { PAGE_HOST_KEY, SERVICES_KEY, type PageHost } from '@/app/usePage'
-import type { PageHooks } from '@/platform/types'
+import type { VueWrapper } from '@vue/test-utils'
+import { ok, type FakePlatform } from '@/app/fakePlatform'
+import { mountPage } from '@/components/testMount'
 import queueView from './queueBuy.vue'
 
 let wrapper: VueWrapper | undefined
@@ -14,18 +12,15 @@ afterEach(() => {
 })
 
 async function show(status: number) {
-  const platform = createFakePlatform()
-  platform.route('/buyqueue/get_detail', ok({
-    queue_id: 3, title: '接龙', content: '', deadline_time: '2026-12-30 20:00', images: [], headimgurl: '', service_point_name: '产地直发', barcode_count: 0, status,
-    sku_list: [{ sku_id: 1, sku_name: '卡罗拉', sell_stock: 9, num: 0, images: [] }], order_list: [],
-  }))
-  platform.route('/customer/get_address', ok([]))
-  platform.route('/order/check', ok({ express_list: [], should_total_pay: '' }))
-  let hooks: PageHooks = {}
-  const host: PageHost = { handle: detachedPageHandle('', { queue_id: '3' }), attach: (h) => void (hooks = h) }
-  wrapper = mount(queueView, { global: { provide: { [SERVICES_KEY as symbol]: createServices(platform), [PAGE_HOST_KEY as symbol]: host } } })
-  hooks.onLoad?.({ queue_id: '3' })
-  await flush()
+  const arrange = (platform: FakePlatform) => {
+    platform.route('/buyqueue/get_detail', ok({
+      queue_id: 3, title: '接龙', content: '', deadline_time: '2026-12-30 20:00', images: [], headimgurl: '', service_point_name: '产地直发', barcode_count: 0, status,
+      sku_list: [{ sku_id: 1, sku_name: '卡罗拉', sell_stock: 9, num: 0, images: [] }], order_list: [],
+    }))
+    platform.route('/customer/get_address', ok([]))
+    platform.route('/order/check', ok({ express_list: [], should_total_pay: '' }))
+  }
+  ;({ wrapper } = await mountPage(queueView, { queue_id: '3' }, arrange))
   return wrapper
 }
 

@@ -1,11 +1,10 @@
 // What the supplier and topic views show under which condition.
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountPage } from '@/components/testMount'
 import type { Component } from 'vue'
-import { createFakePlatform, flush, ok, type FakePlatform } from '@/app/fakePlatform'
-import { createServices, detachedPageHandle } from '@/app/context'
-import { PAGE_HOST_KEY, SERVICES_KEY, type PageHost } from '@/app/usePage'
-import type { PageHooks, Query } from '@/platform/types'
+import { ok, type FakePlatform } from '@/app/fakePlatform'
+import type { Query } from '@/platform/types'
 import brandView from '../brand/brandDetail.vue'
 import topicView from './topic.vue'
 
@@ -16,13 +15,7 @@ afterEach(() => {
 })
 
 async function show(view: Component, query: Query, arrange: (p: FakePlatform) => void) {
-  const platform = createFakePlatform()
-  arrange(platform)
-  let hooks: PageHooks = {}
-  const host: PageHost = { handle: detachedPageHandle('', query), attach: (h) => void (hooks = h) }
-  wrapper = mount(view, { global: { provide: { [SERVICES_KEY as symbol]: createServices(platform), [PAGE_HOST_KEY as symbol]: host } } })
-  hooks.onLoad?.(query)
-  await flush()
+  ;({ wrapper } = await mountPage(view, query, arrange))
   return wrapper
 }
 

@@ -1,11 +1,9 @@
 // What the mine tab and its pages show under which condition.
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountPage } from '@/components/testMount'
 import type { Component } from 'vue'
-import { createFakePlatform, flush, ok, type FakePlatform } from '@/app/fakePlatform'
-import { createServices, detachedPageHandle } from '@/app/context'
-import { PAGE_HOST_KEY, SERVICES_KEY, type PageHost } from '@/app/usePage'
-import type { PageHooks } from '@/platform/types'
+import { flush, ok, type FakePlatform } from '@/app/fakePlatform'
 import mineView from './mine.vue'
 import settingView from './setting/setting.vue'
 import invitationView from './invitation/invitation.vue'
@@ -18,14 +16,7 @@ afterEach(() => {
 })
 
 async function show(view: Component, arrange: (p: FakePlatform) => void, query: Record<string, string> = {}) {
-  const platform = createFakePlatform()
-  arrange(platform)
-  let hooks: PageHooks = {}
-  const host: PageHost = { handle: detachedPageHandle('', query), attach: (h) => void (hooks = h) }
-  wrapper = mount(view, { global: { provide: { [SERVICES_KEY as symbol]: createServices(platform), [PAGE_HOST_KEY as symbol]: host } } })
-  hooks.onLoad?.(query)
-  hooks.onShow?.()
-  await flush()
+  ;({ wrapper } = await mountPage(view, query, arrange, { shown: true }))
   return wrapper
 }
 

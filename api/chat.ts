@@ -1,6 +1,7 @@
 // Online customer service: the shop's active session (a plain consultation or an after-sale
 // claim carrying order lines), its messages, and the recent orders the claim popup lists.
 import { get, post } from './endpoint'
+import type { LineSkuWords } from './tickets'
 
 /** One claimed order line inside an after-sale session. */
 export interface SessionItem {
@@ -44,16 +45,10 @@ export interface ChatMessage {
   create_time: string
 }
 
-export interface RecentOrderLine {
+export interface RecentOrderLine extends LineSkuWords {
   ops_id: number
   sku_id: number
   thumb: string
-  sku_name: string
-  prop_name: string
-  flower_level: string
-  flower_aperture: string
-  min_flower_length: string
-  max_flower_length: string
   price: string
   count: number
   activity_id: number

@@ -2,18 +2,13 @@
 // with a description and evidence photos, answered by the person in charge from the service
 // desk.
 import { get, post, type PagedList } from './endpoint'
+import type { LineSkuWords } from './tickets'
 
 /** One claimed line of the complained session. */
-export interface ComplaintTicket {
+export interface ComplaintTicket extends LineSkuWords {
   ticket_code: string
   /** Picture URL; empty when there is none. */
   image: string
-  sku_name: string
-  prop_name: string
-  flower_level: string
-  flower_aperture: string
-  min_flower_length: string
-  max_flower_length: string
   brand_name: string
   /** The line's price, ready to show. */
   cost: string

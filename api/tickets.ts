@@ -23,16 +23,20 @@ export interface InitPageData {
   refund_reason: RefundReasons
 }
 
-/** One order line as the after-sale form shows it. */
-export interface AfterSaleSku {
-  ops_id: number
-  image: string
+/** The words that describe an order line's SKU: name, bunch, grade, opening and length range. */
+export interface LineSkuWords {
   sku_name: string
   prop_name: string
   flower_level: string
   flower_aperture: string
   min_flower_length: string
   max_flower_length: string
+}
+
+/** One order line as the after-sale form shows it. */
+export interface AfterSaleSku extends LineSkuWords {
+  ops_id: number
+  image: string
   brand_short_name: string
   brand_id: number
   price: string
@@ -40,19 +44,13 @@ export interface AfterSaleSku {
   can_apply_count: number
 }
 
-export interface TicketRecord {
+export interface TicketRecord extends LineSkuWords {
   ticket_id: number
   ticket_code: string
   status_text: string
   can_cancel: boolean
   out_id: string
   image: string
-  sku_name: string
-  prop_name: string
-  flower_level: string
-  flower_aperture: string
-  min_flower_length: string
-  max_flower_length: string
   brand_name: string
   brand_id: number
   price: string

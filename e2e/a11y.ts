@@ -17,7 +17,7 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const hidden = [...document.querySelectorAll('.page-frame')].filter((el) => (el as HTMLElement).offsetParent === null).map((el) => el)
+    const hidden = [...document.querySelectorAll('.page-frame')].filter((el) => !el.checkVisibility({ visibilityProperty: true })).map((el) => el)
     const result = await axe.run(
       { include: [document], exclude: hidden.map((el) => [el]) },
       { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] }, resultTypes: ['violations'] },

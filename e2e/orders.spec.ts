@@ -185,7 +185,7 @@ test('a paid order: shipped, tracked, received, evaluated with a picture, bought
   await expect(skuLines.nth(0).getByRole('button', { name: '售后' })).toHaveCount(0)
   await expect(skuLines.nth(1).locator('[data-test="ticket"]')).toHaveCount(0)
   await expect(skuLines.nth(1).getByRole('button', { name: '售后' })).toBeVisible()
-  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.page-frame')].find((e) => e.offsetParent)?.scrollTop ?? 0)).toBeGreaterThan(0)
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.page-frame')].find((e) => e.checkVisibility({ visibilityProperty: true }))?.scrollTop ?? 0)).toBeGreaterThan(0)
   await page.screenshot({ path: test.info().outputPath('detail-after-sale.png') })
   await skuLines.nth(0).locator('[data-test="ticket"]').click()
   await expect(page).toHaveURL(new RegExp(`/pages/order/afterSale/afterSaleDetail\\?ticket_id=${ticketId}$`))

@@ -13,7 +13,7 @@ for (let i = 0; i < pairs.length; i += 2) {
   await page.waitForTimeout(Number(process.env.WAIT || 1500))
   if (process.env.SCROLL) {
     await page.evaluate((y) => {
-      const frame = [...document.querySelectorAll('.page-frame')].find((e) => e.offsetParent)
+      const frame = [...document.querySelectorAll('.page-frame')].find((e) => e.checkVisibility({ visibilityProperty: true }))
       if (frame) frame.scrollTop = y
     }, Number(process.env.SCROLL))
     await page.waitForTimeout(1000)

@@ -31,7 +31,7 @@ export async function axePerPage(browser, client, settings) {
       }
       await page.addScriptTag({ path: AXE })
       const violations = await page.evaluate(async (tags) => {
-        const hidden = [...document.querySelectorAll('.page-frame')].filter((el) => el.offsetParent === null)
+        const hidden = [...document.querySelectorAll('.page-frame')].filter((el) => !el.checkVisibility({ visibilityProperty: true }))
         const r = await window.axe.run({ include: [document], exclude: hidden.map((el) => [el]) }, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
         return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }))
       }, TAGS)

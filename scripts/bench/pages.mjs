@@ -26,7 +26,7 @@ export async function firstContent(browser, target, path, settings) {
   try {
     await page.addInitScript((placeholder) => {
       const check = () => {
-        const frames = [...document.querySelectorAll('.page-frame')].filter((f) => f.checkVisibility())
+        const frames = [...document.querySelectorAll('.page-frame')].filter((f) => f.checkVisibility({ visibilityProperty: true }))
         const top = frames[frames.length - 1]
         const pic = top && [...top.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0 && i.checkVisibility())
         if (top && (pic || top.innerText.trim() !== '')) {

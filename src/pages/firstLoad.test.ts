@@ -33,6 +33,17 @@ import { queueBuyListPage } from './queueBuy/queueBuyList'
 import { cardManagePage } from './tabbar/mine/myBalance/cardManage'
 import { staffManagePage } from './tabbar/mine/staff/staffManage'
 import { addressListPage } from './address/addressList/addressList'
+import { submitRefundPage } from './order/submitRefund/submitRefund'
+import { afterSalePage } from './order/afterSale/afterSale'
+import { evaluateOrderPage } from './order/orderList/evaluateOrder'
+import { shareSkuDetailPage } from './product/shareSkuDetail'
+import { queueBuyPage } from './queueBuy/queueBuy'
+import { createQueueBuyPage } from './queueBuy/createQueueBuy'
+import { invitationPage } from './tabbar/mine/invitation/invitation'
+import { invitePage } from './invite/invite'
+import { onlinePage } from './tabbar/mine/service/online'
+import { homePage } from './tabbar/home/home'
+import { editPage } from './address/edit/edit'
 
 interface Opened {
   state: Record<string, unknown>
@@ -270,6 +281,92 @@ const ROWS: Row<unknown>[] = [
     answers: { '/customer/get_address': [{ id: 8, receive_name: '林小花' }] },
     shown: (s) => [s.loaded, s.list.length],
     expected: [true, 1],
+  }),
+  row({
+    name: 'refund request',
+    factory: submitRefundPage,
+    query: { oid: '5', sku_id: '1' },
+    answers: { '/order/get_refund_detail': { products: [{ brand_name: '斗南', list: [{ sku_id: 1, refundable_count: 2, refundable_money: '20.00' }] }], shipment: [{}] } },
+    shown: (s) => s.lines.map((l) => l.will_refund_count),
+    expected: [2],
+  }),
+  row({
+    name: 'after-sale request',
+    factory: afterSalePage,
+    query: { ops_id: '3' },
+    answers: { '/order/get_order_sku_detail': { sku_name: '卡罗拉', count: 5 } },
+    shown: (s) => s.orderInfo?.sku_name,
+    expected: '卡罗拉',
+  }),
+  row({
+    name: 'unboxing post',
+    factory: evaluateOrderPage,
+    query: { oid: '5' },
+    answers: { '/order/get_detail': { comment: { content: '花很新鲜', images: [], video_urls: [] } } },
+    shown: (s) => s.describe,
+    expected: '花很新鲜',
+  }),
+  row({
+    name: 'shared SKU',
+    factory: shareSkuDetailPage,
+    query: { id: '7' },
+    answers: { '/product/get_sku_detail': { sku_id: 7, sku_name: '卡罗拉', images: [] } },
+    shown: (s) => s.productInfo?.sku_name,
+    expected: '卡罗拉',
+  }),
+  row({
+    name: 'queue buy',
+    factory: queueBuyPage,
+    query: { queue_id: '4' },
+    answers: { '/buyqueue/get_detail': { title: '周末接龙', sku_list: [], order_list: [], images: [] } },
+    shown: (s) => s.queueInfo?.title,
+    expected: '周末接龙',
+  }),
+  row({
+    name: 'new queue buy',
+    factory: createQueueBuyPage,
+    query: { id: '7' },
+    answers: { '/product/get_sku_detail': { sku_id: 7, sku_name: '卡罗拉', images: [] } },
+    shown: (s) => s.skuList.map((k) => k.sku_id),
+    expected: [7],
+  }),
+  row({
+    name: 'invitation poster',
+    factory: invitationPage,
+    answers: { '/customer/generate_poster': { image_url: '/media/poster.png' } },
+    shown: (s) => s.posterImageUrl,
+    expected: '/media/poster.png',
+  }),
+  row({
+    name: 'invitation card',
+    factory: invitePage,
+    query: { code: 'AB12' },
+    answers: { '/customer/get_inviter': { store_name: '花语小铺', is_used: false } },
+    shown: (s) => s.inviter?.store_name,
+    expected: '花语小铺',
+  }),
+  row({
+    name: 'customer service chat',
+    factory: onlinePage,
+    arrange: (p) => p.store.set('Authorization', 'token'),
+    answers: { '/service/get_message_list': [{ message_id: 1, message_type: 'text', content: '您好', is_from_customer: 0 }] },
+    shown: (s) => [s.firstLoad, s.messageList.length],
+    expected: [false, 1],
+  }),
+  row({
+    name: 'home tab',
+    factory: homePage,
+    answers: { '/index/home_page': { banners: [{ thumb_img_src: '/media/b.png' }] } },
+    shown: (s) => [s.loaded, s.banners.length],
+    expected: [true, 1],
+  }),
+  row({
+    name: 'address editing',
+    factory: editPage,
+    query: { id: '8' },
+    answers: { '/customer/get_address': { receive_name: '林小花', receive_mobile: '13800000001', is_default: 1 } },
+    shown: (s) => [s.receive_name, s.is_default],
+    expected: ['林小花', true],
   }),
 ]
 

@@ -7,6 +7,7 @@ import { HOME_PAGE } from '@/app/pages'
 import type { Query } from '@/platform/types'
 import { LOGIN_PAGE } from '@/service/request'
 import type { Inviter } from '@api/auth'
+import { firstLoad } from '@/service/firstLoad'
 
 /**
  * The secretid and invite_sign of a scanned QR text (URL-encoded): the 32 characters after
@@ -39,29 +40,29 @@ export function invitePage(ctx: PageContext) {
 
   async function loadInviter(code: string) {
     state.code = code
-    try {
-      state.inviter = await ctx.api.auth.inviter(code)
-    } catch {
-      // the card stays empty; the API client has shown the reason
-    }
+    state.inviter = await ctx.api.auth.inviter(code)
   }
 
-  async function onLoad(query: Query) {
-    state.isSelf = query.from === 'self'
-    state.logined = request.getAuthorization() !== ''
+  // The inviter's card: a failed read offers the retry in its place (the API client has shown
+  // the reason); the visitor can still go on to register.
+  let query: Query = {}
+  const load = firstLoad(async () => {
     if (query.code) {
       await loadInviter(query.code)
     } else if (query.q) {
       const qr = readInviteQr(query.q)
       if (!qr) return
-      try {
-        const d = await ctx.api.auth.invitee(qr)
-        const code = String(d?.invitation_code ?? '')
-        if (code) await loadInviter(code)
-      } catch {
-        // the API client has shown the reason
-      }
+      const d = await ctx.api.auth.invitee(qr)
+      const code = String(d?.invitation_code ?? '')
+      if (code) await loadInviter(code)
     }
+  })
+
+  async function onLoad(q: Query) {
+    query = q
+    state.isSelf = q.from === 'self'
+    state.logined = request.getAuthorization() !== ''
+    await load.run()
   }
 
   async function gotoRegister() {
@@ -82,6 +83,7 @@ export function invitePage(ctx: PageContext) {
 
   return {
     state,
+    load,
     onLoad,
     onShareAppMessage: () => ({ title: '基地鲜花采购平台，注册就送新人优惠券', path: `/pages/invite/invite?code=${state.code}` }),
     gotoRegister,

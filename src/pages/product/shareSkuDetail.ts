@@ -5,6 +5,7 @@ import type { PageContext } from '@/app/context'
 import type { SkuRecord } from '@api/catalogue'
 import { listOf } from '@/components/records'
 import { shareTitle } from './skuDetail'
+import { firstLoad } from '@/service/firstLoad'
 
 export function shareSkuDetailPage(ctx: PageContext) {
   const { platform, api } = ctx
@@ -18,22 +19,22 @@ export function shareSkuDetailPage(ctx: PageContext) {
     const s = state.productInfo
     return { title: s ? shareTitle(s) : '', path: `/pages/product/skuDetail?id=${state.sku_id}`, imageUrl: s?.image ?? '' }
   }
+  const load = firstLoad(async () => {
+    platform.ui.showLoading({ title: '加载中' })
+    const s = await api.catalogue.sku(state.sku_id)
+    platform.ui.hideLoading()
+    if (!s) return
+    state.banners = [...listOf(s.images), ...listOf(s.brand_images)]
+    state.productInfo = s
+    ctx.page.setTitle(s.material_name ?? '')
+  })
   return {
     state,
+    load,
     async onLoad(query: Record<string, string>) {
       if (!query.id) return
       state.sku_id = String(query.id)
-      platform.ui.showLoading({ title: '加载中' })
-      try {
-        const s = await api.catalogue.sku(state.sku_id)
-        platform.ui.hideLoading()
-        if (!s) return
-        state.banners = [...listOf(s.images), ...listOf(s.brand_images)]
-        state.productInfo = s
-        ctx.page.setTitle(s.material_name ?? '')
-      } catch {
-        // stays blank
-      }
+      await load.run()
     },
     onShareAppMessage: answer,
     /** "立即分享": the page's share request, handed to the platform's share action. */

@@ -5,6 +5,7 @@ import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
 import type { SkuRecord } from '@api/catalogue'
 import { MAX_QUEUE_SKUS } from '@api/queue'
+import { firstLoad } from '@/service/firstLoad'
 
 export const QUEUE_PAGE = 'pages/queueBuy/queueBuy'
 export const SELECT_PAGE = 'pages/search/search?mode=selector'
@@ -40,18 +41,16 @@ export function createQueueBuyPage(ctx: PageContext) {
 
   async function loadSku(id: number): Promise<void> {
     ui.showLoading({ title: '加载中' })
-    let sku: SkuRecord
-    try {
-      sku = await api.catalogue.sku(id)
-    } catch {
-      return
-    }
+    const sku: SkuRecord = await api.catalogue.sku(id)
     ui.hideLoading()
     if (!sku) return
     state.describeImages = pictures(sku)
     state.content = skuLine(sku)
     state.skuList = [sku]
   }
+
+  // The queue starts from the SKU it was opened for; without it the form is not offered.
+  const load = firstLoad(() => loadSku(state.sku_id))
 
   const onSelected = (sku: SkuRecord) => {
     state.skuList.push(sku)
@@ -131,6 +130,7 @@ export function createQueueBuyPage(ctx: PageContext) {
 
   return {
     state,
+    load,
     uploadPicture,
     removePicture,
     removeSku,
@@ -143,7 +143,7 @@ export function createQueueBuyPage(ctx: PageContext) {
       const id = Number(query.id)
       if (Number.isInteger(id) && id > 0) {
         state.sku_id = id
-        void loadSku(id)
+        void load.run()
       }
     },
     onUnload() {

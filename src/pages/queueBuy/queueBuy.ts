@@ -11,6 +11,7 @@ import type { QueueInfo, QueueOrder } from '@api/queue'
 import type { CountChange } from '@/components/productItem/productItem'
 import { payOrder } from '@/service/wxPay'
 import { settlementKeys, settlementState, toggleCoupon, wholeThreshold, ZERO_PAY_STATUSES } from '@/pages/tabbar/shoppingCart/orderSettlement/orderSettlement'
+import { firstLoad } from '@/service/firstLoad'
 
 export const ADDRESS_LIST_PAGE = 'pages/address/addressList/addressList'
 export const RESULT_PAGE = 'pages/tabbar/shoppingCart/success/success'
@@ -136,12 +137,7 @@ export function queueBuyPage(ctx: PageContext) {
 
   async function loadDetail(): Promise<void> {
     ui.showLoading({ title: '加载中' })
-    let info: QueueInfo
-    try {
-      info = await api.queue.detail(state.queue_id)
-    } catch {
-      return
-    }
+    const info: QueueInfo = await api.queue.detail(state.queue_id)
     ui.hideLoading()
     if (!info) return
     state.queueInfo = info
@@ -157,6 +153,10 @@ export function queueBuyPage(ctx: PageContext) {
     if (addresses[0]) state.selectAddress = addresses[0]
     await orderCheck(true)
   }
+
+  // The queue is what the page shows; without it the page offers the retry. The address and the
+  // price that follow it fail on their own, as the settlement's do.
+  const load = firstLoad(loadDetail)
 
   const onAddressChosen = (value: AddressRecord) => {
     nav.navigateBack()
@@ -276,6 +276,7 @@ export function queueBuyPage(ctx: PageContext) {
 
   return {
     state,
+    load,
     orderCheck,
     onCountChanged,
     chooseCarrier,
@@ -289,7 +290,7 @@ export function queueBuyPage(ctx: PageContext) {
     goHome: () => nav.switchTab(HOME_PAGE),
     onLoad(query: Query) {
       state.queue_id = queueIdOf(query)
-      if (Number(state.queue_id) > 0) void loadDetail()
+      if (Number(state.queue_id) > 0) void load.run()
       events.on('tapchangeCurrAddress', onAddressChosen)
     },
     onUnload() {

@@ -5,6 +5,7 @@ import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
 import type { AddressInput } from '@api/addresses'
 import { oneAtATime } from '@/service/oneAtATime'
+import { firstLoad } from '@/service/firstLoad'
 
 type AddressAnswer = AddressInput
 
@@ -100,8 +101,17 @@ export function editPage(ctx: PageContext) {
     nav.navigateBack()
   }
 
+  // An address opened for editing that cannot be read offers the retry, not an empty form
+  // whose save would overwrite it.
+  const load = firstLoad(async () => {
+    const d = (await api.addresses.one(state.id)) ?? {}
+    fill(d)
+    state.is_default = Number(d.is_default) === 1
+  })
+
   return {
     state,
+    load,
     regionText,
     onRegionPicked,
     analysisAddress,
@@ -113,15 +123,7 @@ export function editPage(ctx: PageContext) {
     openRegionPicker: () => void (state.regionPicker = true),
     async onLoad(query: Query) {
       if (query.id !== undefined) state.id = Number(query.id) || 0
-      if (state.id > 0) {
-        try {
-          const d = (await api.addresses.one(state.id)) ?? {}
-          fill(d)
-          state.is_default = Number(d.is_default) === 1
-        } catch {
-          // the form stays empty; the client has shown the reason
-        }
-      }
+      if (state.id > 0) await load.run()
     },
   }
 }

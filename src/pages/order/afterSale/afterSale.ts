@@ -5,6 +5,7 @@ import type { AfterSaleSku, SendTicket, TicketReason } from '@api/tickets'
 import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
 import { loadInitPage } from '../reasons'
+import { firstLoad } from '@/service/firstLoad'
 
 export const PHOTO_SLOT_LABELS = ['问题细节照', '数量摆拍', '更多证据照片'] as const
 export const DETAIL_MAX = 100
@@ -72,13 +73,10 @@ export function afterSalePage(ctx: PageContext) {
     statementShown: false,
   })
 
-  async function loadLine() {
-    try {
-      state.orderInfo = await ctx.api.tickets.sku(state.ops_id)
-    } catch {
-      // the API client showed why; the form stays empty
-    }
-  }
+  // Without the order line the form is not offered: the ticket would name nothing.
+  const load = firstLoad(async () => {
+    state.orderInfo = await ctx.api.tickets.sku(state.ops_id)
+  })
 
   async function loadReasons() {
     try {
@@ -91,10 +89,11 @@ export function afterSalePage(ctx: PageContext) {
 
   return {
     state,
+    load,
     photoSlots: () => photoSlots(state.afterSalePhotos.length),
     onLoad(query: Query) {
       state.ops_id = query.ops_id ?? ''
-      void loadLine()
+      void load.run()
       void loadReasons()
     },
     setNumber(v: string) {

@@ -6,6 +6,7 @@ import type { Query } from '@/platform/types'
 import { VIDEO_STILL } from '@/components/orderLine'
 import type { OrderDetail } from '@api/orders'
 import { oneAtATime } from '@/service/oneAtATime'
+import { firstLoad } from '@/service/firstLoad'
 
 export const POINTS_NOTICE =
   '晒图得积分规则：晒开箱视频可以获得500积分，晒花花照片可以获得200积分，一个订单只可以获取一次积分哦，建议您晒开箱视频。审核通过后积分将会自动到账。'
@@ -36,8 +37,20 @@ export function evaluateOrderPage(ctx: PageContext) {
     if (at >= 0) list.splice(at, 1)
   }
 
+  // The form opens with what was posted for the order before; an order that cannot be read
+  // offers the retry instead of the form.
+  const load = firstLoad(async () => {
+    const data: OrderDetail = await ctx.api.orders.detail({ oid: state.oid })
+    const c = data?.comment
+    if (!c) return
+    state.describe = String(c.content ?? '').slice(0, DESCRIBE_MAX)
+    state.shareVideos = Array.isArray(c.video_urls) ? [...c.video_urls] : []
+    state.shareImages = Array.isArray(c.images) ? [...c.images] : []
+  })
+
   return {
     state,
+    load,
     notice: POINTS_NOTICE,
     videoStill,
     async onLoad(query: Query) {
@@ -48,17 +61,7 @@ export function evaluateOrderPage(ctx: PageContext) {
         ctx.platform.nav.navigateBack()
         return
       }
-      let data: OrderDetail
-      try {
-        data = await ctx.api.orders.detail({ oid: state.oid })
-      } catch {
-        return
-      }
-      const c = data?.comment
-      if (!c) return
-      state.describe = String(c.content ?? '').slice(0, DESCRIBE_MAX)
-      state.shareVideos = Array.isArray(c.video_urls) ? [...c.video_urls] : []
-      state.shareImages = Array.isArray(c.images) ? [...c.images] : []
+      await load.run()
     },
     setDescribe(text: string) {
       state.describe = String(text).slice(0, DESCRIBE_MAX)

@@ -8,6 +8,7 @@ import type { PageContext } from '@/app/context'
 import type { Query } from '@/platform/types'
 import { centsText, toCents } from '@/domain/money'
 import { loadInitPage } from '../reasons'
+import { firstLoad } from '@/service/firstLoad'
 
 export interface FormLine extends RefundLine {
   will_refund_count: number
@@ -48,13 +49,9 @@ export function submitRefundPage(ctx: PageContext) {
     return Array.isArray(list) ? list : undefined
   }
 
-  async function loadDetail() {
-    let d
-    try {
-      d = await ctx.api.refunds.detail(state.oid)
-    } catch {
-      return
-    }
+  // Without the order's lines there is nothing to ask a refund for: the form is not offered.
+  const load = firstLoad(async () => {
+    const d = await ctx.api.refunds.detail(state.oid)
     const lines: FormLine[] = []
     for (const group of Array.isArray(d?.products) ? d.products : []) {
       for (const l of Array.isArray(group?.list) ? group.list : []) {
@@ -66,7 +63,7 @@ export function submitRefundPage(ctx: PageContext) {
       state.typeIndex = 0
     }
     state.lines = lines
-  }
+  })
 
   async function refreshReasons() {
     try {
@@ -79,13 +76,14 @@ export function submitRefundPage(ctx: PageContext) {
 
   return {
     state,
+    load,
     reasonList,
     onLoad(query: Query) {
       state.oid = query.oid ?? ''
       state.sku_id = query.sku_id ?? ''
       state.reasons = ctx.store.get('refund_reason')
       void refreshReasons()
-      void loadDetail()
+      void load.run()
     },
     chooseType(index: number) {
       if (!state.types[index]) return

@@ -8,6 +8,7 @@ import { isPageUrl } from '@/app/pages'
 import type { Coupon, ProductRecord, SkuRecord } from '@api/catalogue'
 import type { AgreementInfo, BarrageEntry, CityRecord, Countdown, FullDiscount, HomeLabel, HomePayload, UndeliveredShip } from '@api/home'
 import { takeCoupon } from '@/components/takeCoupon/takeCoupon'
+import { firstLoad } from '@/service/firstLoad'
 
 /** The recent-sales layer of the view (`barrageView`). */
 export interface BarrageLayer {
@@ -102,11 +103,11 @@ export function homePage(ctx: PageContext) {
     let d: HomePayload
     try {
       d = (await api.home.page()) ?? {}
-    } catch {
+    } catch (e) {
       // A failed refresh ends its pull-down animation too; the page keeps what it showed.
       ctx.page.stopPullDownRefresh()
       showBlocks()
-      return
+      throw e
     }
     ui.hideLoading()
     ctx.page.stopPullDownRefresh()
@@ -128,6 +129,9 @@ export function homePage(ctx: PageContext) {
     // learns the occasions, so the last list received is kept for it.
     if (Array.isArray(d.flowers_scenes)) store.set('all_scenes_list', d.flowers_scenes.filter((x) => x && Number.isInteger(x.scene_id)).map((x) => ({ scene_id: x.scene_id, name: String(x.name ?? '') })))
   }
+
+  // Before the first home answer a failure offers the retry in the banner's place.
+  const load = firstLoad(initHomeData)
 
   async function loadAgreement() {
     try {
@@ -264,7 +268,8 @@ export function homePage(ctx: PageContext) {
 
   return {
     state,
-    initHomeData,
+    load,
+    initHomeData: () => load.run(),
     loadActivityData,
     selectLabel,
     takeNewCoupon,
@@ -275,7 +280,7 @@ export function homePage(ctx: PageContext) {
       barrageLayer = layer
     },
     onLoad() {
-      void initHomeData()
+      void load.run()
       clock.setTimeout(() => void startBarrage(), BARRAGE_DELAY_MS)
       platform.push.clientId()
     },
@@ -293,7 +298,7 @@ export function homePage(ctx: PageContext) {
       platform.events.on('UserSelectedCity', () => void onCityChosen())
     },
     onPullDownRefresh() {
-      void initHomeData()
+      void load.run()
     },
     onNavigationBarButtonTap(e: { index: number }) {
       if (e.index === 0) nav.navigateTo('pages/tabbar/mine/message/message')

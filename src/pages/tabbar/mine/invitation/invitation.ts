@@ -6,6 +6,7 @@ import type { Pager } from '@/service/pager'
 import type { Query } from '@/platform/types'
 import { NETWORK_TIMEOUT } from '@/app/settings'
 import { REWARD_RULES_ARTICLE_ID, type RewardRecord } from '@api/invitation'
+import { firstLoad } from '@/service/firstLoad'
 
 export const TABS = ['我的邀请码', '我的邀请礼包'] as const
 
@@ -13,16 +14,14 @@ export function invitationPage(ctx: PageContext) {
   const { platform, api } = ctx
   const state = reactive({ currentIndex: 0, posterImageUrl: '', pager: null as Pager<RewardRecord> | null })
 
-  async function getPoster(): Promise<void> {
+  // A poster that cannot be had leaves the retry in the poster area (the API client has said why).
+  const load = firstLoad(async () => {
     platform.ui.showLoading({ title: '加载中' })
-    try {
-      const data = await api.invitation.poster()
-      platform.ui.hideLoading()
-      if (data?.image_url) state.posterImageUrl = data.image_url
-    } catch {
-      // reported by the API client; the poster area stays empty
-    }
-  }
+    const data = await api.invitation.poster()
+    platform.ui.hideLoading()
+    if (data?.image_url) state.posterImageUrl = data.image_url
+  })
+  const getPoster = async () => void (await load.run())
 
   /** Shows a tab: the poster is asked for again, or the reward list starts anew from page 1. */
   function selectTab(index: number): Promise<void> {
@@ -47,6 +46,7 @@ export function invitationPage(ctx: PageContext) {
 
   return {
     state,
+    load,
     tabs: TABS,
     selectTab,
     getPoster,

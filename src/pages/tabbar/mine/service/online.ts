@@ -7,6 +7,7 @@ import { CLAIM_PLACEHOLDER_PICTURE, type ChatMessage, type ChatSession, type Rec
 import type { TicketReason } from '@api/tickets'
 import type { TimerId } from '@/platform/types'
 import type { PageContext } from '@/app/context'
+import { firstLoad } from '@/service/firstLoad'
 
 export const POLL_MS = 3000
 /** The element at the very end of the conversation, scrolled to after new messages. */
@@ -80,10 +81,16 @@ export function onlinePage(ctx: PageContext) {
   /** Message fetches under way: a poll tick skips while one is (it would ask for the same). */
   let fetching = 0
   function pollTick(): void {
-    if (fetching === 0) void refreshMessages(false)
+    // Before the first messages are in, the page offers its retry instead of asking by itself.
+    if (fetching === 0 && load.status === 'loaded') void refreshMessages(false)
   }
 
+  /** Like fetchMessages, but a failed fetch changes nothing (the API client has said why). */
   async function refreshMessages(scroll: boolean, then?: () => Promise<void>): Promise<void> {
+    await fetchMessages(scroll, then, true)
+  }
+
+  async function fetchMessages(scroll: boolean, then?: () => Promise<void>, quiet = false): Promise<void> {
     if (!ctx.request.isLogined()) return
     const last = state.messageList[state.messageList.length - 1]
     let list: ChatMessage[]
@@ -92,8 +99,9 @@ export function onlinePage(ctx: PageContext) {
       const answer = await api.chat.messages(last ? last.message_id : 0)
       // A broken answer adds nothing; the next poll asks again.
       list = Array.isArray(answer) ? answer.filter((m) => m !== null && typeof m === 'object') : []
-    } catch {
-      return
+    } catch (e) {
+      if (quiet) return
+      throw e
     } finally {
       fetching--
     }
@@ -108,6 +116,16 @@ export function onlinePage(ctx: PageContext) {
     if (current && list.some((m) => m.message_type === 'end_session' && m.session_id === current.session_id)) await fetchSession()
     if (then) await then()
   }
+
+  // The first messages: scrolled to the end, then the question a page handed over is sent.
+  const load = firstLoad(async () => {
+    await fetchMessages(true, async () => {
+      if (state.inputMessage === '') return
+      await loading
+      await sendText('equal')
+    })
+    state.firstLoad = false
+  })
 
   /**
    * Sends one message into the current session, first opening a plain session when there is
@@ -344,6 +362,7 @@ export function onlinePage(ctx: PageContext) {
 
   return {
     state,
+    load,
     headerLine,
     refreshMessages,
     sendText,
@@ -399,13 +418,8 @@ export function onlinePage(ctx: PageContext) {
       if (unloaded) return
       stopTimer()
       refreshTimer = clock.setInterval(pollTick, POLL_MS)
-      const first = state.firstLoad
-      await refreshMessages(first, async () => {
-        if (!first || state.inputMessage === '') return
-        await loading
-        await sendText('equal')
-      })
-      state.firstLoad = false
+      if (load.status === 'loaded') await refreshMessages(false)
+      else await load.run()
     },
     onUnload() {
       unloaded = true

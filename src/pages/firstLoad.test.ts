@@ -44,6 +44,7 @@ import { invitePage } from './invite/invite'
 import { onlinePage } from './tabbar/mine/service/online'
 import { homePage } from './tabbar/home/home'
 import { editPage } from './address/edit/edit'
+import { categoryPage } from './tabbar/category/category'
 
 interface Opened {
   state: Record<string, unknown>
@@ -367,6 +368,13 @@ const ROWS: Row<unknown>[] = [
     answers: { '/customer/get_address': { receive_name: '林小花', receive_mobile: '13800000001', is_default: 1 } },
     shown: (s) => [s.receive_name, s.is_default],
     expected: ['林小花', true],
+  }),
+  row({
+    name: 'category tab',
+    factory: categoryPage,
+    answers: { '/product/get_label': [{ id: 4, label_name: '玫瑰', item_type: 'sku' }] },
+    shown: (s) => s.allCategories.map((c) => c.label_name),
+    expected: ['玫瑰'],
   }),
 ]
 

@@ -5,6 +5,7 @@ import type { PageContext } from '@/app/context'
 import type { Pager } from '@/service/pager'
 import type { AgreementInfo } from '@api/home'
 import type { ColourRecord, LabelRecord, ProductRecord, SkuRecord } from '@api/catalogue'
+import { firstLoad } from '@/service/firstLoad'
 
 export interface ScopeTab {
   id: number
@@ -31,16 +32,11 @@ export function categoryPage(ctx: PageContext) {
   const scope = () => state.tablist[state.tabCurrentIndex]?.id ?? 0
 
   let categorySeq = 0
-  async function loadCategories(select?: number | string) {
+  async function readCategories(select?: number | string) {
     ui.showLoading({ title: '加载中' })
     const seq = ++categorySeq
-    let list: LabelRecord[]
-    try {
-      const labels = await api.catalogue.labels(scope())
-      list = Array.isArray(labels) ? labels : []
-    } catch {
-      return
-    }
+    const labels = await api.catalogue.labels(scope())
+    const list: LabelRecord[] = Array.isArray(labels) ? labels : []
     ui.hideLoading()
     // The first show of the tab may run right after its load: only the last call chooses,
     // so a banner's category is not replaced by the overview when answers cross.
@@ -49,6 +45,19 @@ export function categoryPage(ctx: PageContext) {
     if (select === undefined || select === null || select === '') return
     const wanted = Number(select)
     for (const c of list) if (Number(c.id) === wanted) chooseCategory(c)
+  }
+
+  // Until the categories have been read once, a failure offers the retry in the right pane; a
+  // later read that fails (another scope, a new city) keeps what is shown.
+  let firstSelect: number | string | undefined
+  const load = firstLoad(() => readCategories(firstSelect))
+  async function loadCategories(select?: number | string): Promise<void> {
+    if (load.status === 'idle' || load.status === 'failed') {
+      firstSelect = select
+      await load.run()
+    } else {
+      await readCategories(select).catch(() => {})
+    }
   }
 
   async function loadAgreement() {
@@ -114,6 +123,7 @@ export function categoryPage(ctx: PageContext) {
 
   return {
     state,
+    load,
     skusListPager,
     productsListPager,
     loadCategories,

@@ -56,7 +56,7 @@ describe('today’s prices', () => {
     expect(platform.requests.some((r) => r.path === '/material/get_material_price')).toBe(false)
   })
 
-  it('keeps the highlight on the category tapped last and the table of the answer that came last', async () => {
+  it('quick taps on two categories: highlight and table both show the one tapped last, whichever answer comes last', async () => {
     const { platform, page } = pricePage()
     page.onLoad({})
     await flush()
@@ -70,7 +70,8 @@ describe('today’s prices', () => {
     waiting['2']!()
     await flush()
     expect(page.state.selectedId).toBe(1)
-    expect(page.state.materials).toEqual(rows(2))
+    expect(page.state.materials).toEqual(rows(1))
+    expect(platform.store.get('materialPrice')).toEqual(rows(1))
   })
 
   it('a failed material list keeps the previous rows', async () => {
@@ -124,6 +125,24 @@ describe('a material’s trend', () => {
     expect(handle.title).toBe('卡罗拉week')
     expect(page.state.avgPrice?.today_price).toBe('38.50')
     expect(page.state.reset).toBe(!reset)
+  })
+
+  it('quick taps on two ranges: the chart shows the range marked last, whichever answer comes last', async () => {
+    const { platform, page } = trendPage()
+    page.onLoad({ id: '10' })
+    await flush()
+    const waiting: Record<string, () => void> = {}
+    const days = (t: string) => ({ ...TREND, categories: [`${t}-1`, `${t}-2`] })
+    platform.route('/material/get_masterial_price_trend', (r) => new Promise((res) => (waiting[r.query.trend_type!] = () => res(ok(days(r.query.trend_type!))))))
+    page.selectRange('month')
+    page.selectRange('last_year')
+    await flush()
+    waiting['last_year']!()
+    await flush()
+    waiting['month']!()
+    await flush()
+    expect(page.state.trendType).toBe('last_year')
+    expect(page.chartData.value.categories).toEqual(['last_year-1', 'last_year-2'])
   })
 
   it('an answer without days says "没有数据" and empties the chart', async () => {

@@ -17,11 +17,17 @@ export function priceTrendPage(ctx: PageContext) {
     loaded: false,
   })
 
+  /** Counts the material requests: only the answer to the latest one fills the table. */
+  let materialsAsked = 0
+
   async function loadMaterials(categoryId: number) {
+    const asked = ++materialsAsked
     platform.ui.showLoading({ title: '加载中' })
     try {
       const list = await api.guides.materialPrice(categoryId)
-      // Each answer replaces the table when it arrives; a failed one leaves the rows shown.
+      // The table always shows the highlighted category: an answer overtaken by a later tap is
+      // dropped. A failed one leaves the rows shown.
+      if (asked !== materialsAsked) return
       state.materials = Array.isArray(list) ? list : []
       store.set('materialPrice', state.materials as unknown as Record<string, unknown>[])
     } catch {

@@ -38,10 +38,14 @@ export function trendDetailPage(ctx: PageContext) {
   })
   const chartData = shallowRef<ChartData>(SAMPLE_CHART)
   let answered = false
+  /** Counts the trend requests: only the answer to the latest one (the marked range) is drawn. */
+  let asked = 0
 
   async function load() {
+    const mine = ++asked
     platform.ui.showLoading({ title: '请稍后' })
     const trend: PriceTrend = await api.guides.priceTrend(state.id, state.trendType)
+    if (mine !== asked) return
     if (!answered) {
       answered = true
       state.avgPrice = trend.avg_price ?? null

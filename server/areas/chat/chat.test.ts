@@ -147,6 +147,22 @@ describe('after-sale claims', () => {
     expect(lines.some((l: { ops_id: number }) => [...unpaid.lineIds, ...foreign.lineIds].includes(l.ops_id))).toBe(false)
   })
 
+  it('a line under after-sale names the reason chosen, not the shop\'s own description', async () => {
+    const token = await fresh()
+    const o = order()
+    const sent = await server.api('/order/send_ticket', {
+      token,
+      body: { ops_id: o.lineIds[0], count: 1, ticket_type: 2, complaint_reason: '有三支花枝在运输中折断了', expected_solution: '', ticket_images: [await photo(token)] },
+    })
+    expect(sent.body.errormsg).toBe('')
+    const list = await server.data('/order/get_recently_order_list', { token })
+    const line = list.flatMap((r: { sku_list: { ops_id: number }[] }) => r.sku_list).find((l: { ops_id: number }) => l.ops_id === o.lineIds[0])
+    expect(line.ticket).toEqual({ id: sent.body.data.ticket_id, ticket_status_name: '待处理', ticket_type_name: '花枝折断', count: 1 })
+    // the order itself still shows the shop's words
+    const detail = await server.data('/order/get_detail', { token, query: { oid: o.id } })
+    expect(detail.sku_list[0].ticket).toEqual({ id: sent.body.data.ticket_id, ticket_status_name: '待处理', complaint_reason: '有三支花枝在运输中折断了', count: 1 })
+  })
+
   it.each([
     ['the same line twice', (ids: number[]) => [item(ids[0]!, 1), item(ids[0]!, 1)], '同一商品只能申请一次'],
     ['more bunches than bought', (ids: number[]) => [item(ids[0]!, 4)], /最多可申请售后3扎/],

@@ -234,7 +234,7 @@ export function recentOrders(ctx: ServerContext, shop: Shop, now = Date.now()): 
           flower_aperture: s.flower_aperture, min_flower_length: s.min_flower_length, max_flower_length: s.max_flower_length, price: yuan(l.price_cents),
           count: l.num, activity_id: l.activity_id, welfare_type: l.welfare_type, welfare_name: l.welfare_type ? '蓝卡福利' : '',
           after_sale: Boolean(a?.after_sale) && free > 0,
-          ticket: t ? { id: t.id, ticket_status_name: t.ticket_status_name, ticket_type_name: t.complaint_reason, count: t.count } : { id: 0, ticket_status_name: '', ticket_type_name: '', count: 0 },
+          ticket: t ? { id: t.id, ticket_status_name: t.ticket_status_name, ticket_type_name: t.ticket_type_name, count: t.count } : { id: 0, ticket_status_name: '', ticket_type_name: '', count: 0 },
         }
       }),
     }

@@ -2,7 +2,7 @@
 // lines and evaluation, and a waybill's route.
 import type { Database } from 'better-sqlite3'
 import type { PagedList } from '../../../api/endpoint'
-import type { OrderComment, OrderDetail, OrderRecord, OrderSkuLine, ShipRouteRecord } from '../../../api/orders'
+import type { OrderComment, OrderDetail, OrderRecord, OrderTicket, OrderSkuLine, ShipRouteRecord } from '../../../api/orders'
 import { ApiError, ErrorCode, type ServerContext, type Shop } from '../../module'
 import { dateTimeText, yuan } from '../../format'
 import { ownEntry, positiveId } from '../../params'
@@ -72,6 +72,11 @@ function commentOf(ctx: ServerContext, orderId: number): OrderComment | null {
   return { content: c.content, images: urls(c.images), video_urls: urls(c.video_urls) }
 }
 
+/** A line's after-sale ticket as the order shows it: its state, the shop's own words and the bunches. */
+function orderTicket(t: { id: number; ticket_status_name: string; complaint_reason: string; count: number } | null | undefined): OrderTicket | null {
+  return t ? { id: t.id, ticket_status_name: t.ticket_status_name, complaint_reason: t.complaint_reason, count: t.count } : null
+}
+
 /** GET /order/get_detail: the whole order with its plan, shipments, lines and evaluation. */
 export function orderDetail(ctx: ServerContext, shop: Shop, orderId: unknown): OrderDetail {
   const db = ctx.db
@@ -88,7 +93,7 @@ export function orderDetail(ctx: ServerContext, shop: Shop, orderId: unknown): O
     remark: '',
     ops_id: l.id,
     after_sale: afterSale.get(l.id)?.after_sale ?? false,
-    ticket: afterSale.get(l.id)?.ticket ?? null,
+    ticket: orderTicket(afterSale.get(l.id)?.ticket),
   }))
   return {
     oid: o.id,

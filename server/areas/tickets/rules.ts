@@ -11,7 +11,7 @@ import { orderLine } from '../checkout'
 import { shopUserIds } from '../accounts'
 import { uploadOf } from '../uploads'
 import { addLog, claimedCount, getTicket, insertTicket, logsOf, moveTicket, openTicketOfLine, ticketPage, ticketsOfOrder, type ListFilter } from './queries'
-import { logRecord, TICKET_REASONS, ticketDetailRecord, ticketRecord } from './records'
+import { logRecord, TICKET_REASONS, ticketDetailRecord, ticketRecord, reasonName } from './records'
 import { STATUS_NAMES, TICKET_STATUS, type TicketRow } from './schema'
 import { creditBalance } from './credit'
 
@@ -50,7 +50,7 @@ export function canApplyCount(db: Database, line: OrderLineRow): number {
 }
 
 /** The after-sale state of each line of an order: whether a request may be opened, and its latest ticket. */
-export function afterSaleOfLines(db: Database, order: OrderRow, lines: OrderLineRow[]): Map<number, { after_sale: boolean; ticket: { id: number; ticket_status_name: string; complaint_reason: string; count: number } | null }> {
+export function afterSaleOfLines(db: Database, order: OrderRow, lines: OrderLineRow[]): Map<number, { after_sale: boolean; ticket: { id: number; ticket_status_name: string; ticket_type_name: string; complaint_reason: string; count: number } | null }> {
   const received = order.status === ORDER_STATUS.TRADE_SUCCESS
   const latest = new Map<number, TicketRow>()
   for (const t of ticketsOfOrder(db, order.id)) if (!latest.has(t.line_id)) latest.set(t.line_id, t)
@@ -62,7 +62,7 @@ export function afterSaleOfLines(db: Database, order: OrderRow, lines: OrderLine
         l.id,
         {
           after_sale: received && !open && canApplyCount(db, l) > 0,
-          ticket: t ? { id: t.id, ticket_status_name: STATUS_NAMES[t.status] ?? '', complaint_reason: t.complaint_reason, count: t.count } : null,
+          ticket: t ? { id: t.id, ticket_status_name: STATUS_NAMES[t.status] ?? '', ticket_type_name: reasonName(t.ticket_type), complaint_reason: t.complaint_reason, count: t.count } : null,
         },
       ]
     }),

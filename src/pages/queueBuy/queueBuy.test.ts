@@ -210,6 +210,16 @@ describe('joining', () => {
     expect(bodies(platform, '/order/submit')).toHaveLength(0)
   })
 
+  it.each([
+    ['a packing fee', { total_pack_fee: '8.20', should_total_pay: '151.20' }, '运费23.00元，打包/保温8.20元，优惠券优惠0.00元；合计151.20元。'],
+    ['a freight supplement and a packing fee', { supplement_money: '5.00', total_pack_fee: '8.20', should_total_pay: '156.20' }, '运费23.00元，补充运费5.00元，打包/保温8.20元，优惠券优惠0.00元；合计156.20元。'],
+  ])('the cost breakdown names %s, so its parts add up to the total', async (_, charges, tail) => {
+    const { platform, page } = await withQuantities({ check: () => ok(priced(charges)) })
+    platform.answerModal(false)
+    await page.submitDetail()
+    expect(platform.modals.at(-1)?.content).toBe(`共1个品种，共6扎，花款120.00元，${tail}`)
+  })
+
   it('submits with the queue id, pays in the queue form of the bridge and replaces the page with the result', async () => {
     const { platform, page } = await withQuantities()
     await page.submitDetail()

@@ -48,9 +48,14 @@ export function orderLines(skus: SkuRecord[], addressId: number): OrderLine[] {
     }))
 }
 
-/** The "费用明细" text of a priced order, values as they came. */
+/**
+ * The "费用明细" text of a priced order, values as they came. A freight supplement and the
+ * packing fee are named when the check charges them, so the parts add up to the total.
+ */
 export function costText(i: OrderCheckResult): string {
-  return `共${i.material_count}个品种，共${i.order_count}扎，花款${i.should_products_pay}元，运费${i.express_freight}元，优惠券优惠${i.coupon_discount}元；合计${i.should_total_pay}元。`
+  const charged = (v: unknown) => Number(v) > 0
+  const extra = `${charged(i.supplement_money) ? `，补充运费${i.supplement_money}元` : ''}${charged(i.total_pack_fee) ? `，打包/保温${i.total_pack_fee}元` : ''}`
+  return `共${i.material_count}个品种，共${i.order_count}扎，花款${i.should_products_pay}元，运费${i.express_freight}元${extra}，优惠券优惠${i.coupon_discount}元；合计${i.should_total_pay}元。`
 }
 
 /**

@@ -38,6 +38,15 @@ describe('queue-buy line quantity', () => {
     expect(t.reported()).toEqual([4])
   })
 
+  it.each([
+    [{ is_blue: true, blue_price: '5.40' }, '¥5.40', true],
+    [{ is_blue: false, blue_price: '5.40' }, '¥6.00', false],
+  ])('%o: the line shows %s, with the member mark %s', (over, price, mark) => {
+    const t = setup(over)
+    expect(t.wrapper.find('.price').text()).toBe(price)
+    expect(t.wrapper.find('.member-mark').exists()).toBe(mark)
+  })
+
   it('a typed quantity is kept within the stock and reported', async () => {
     const t = setup()
     await t.wrapper.find('input.num').setValue('999')

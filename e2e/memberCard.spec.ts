@@ -5,7 +5,7 @@ import { sessionFor, withSession } from './helpers'
 
 test.use({ viewport: { width: 320, height: 700 } })
 
-for (const [shop, mobile] of [['an ordinary shop', '13800000003'], ['a member', '13800000001']]) {
+for (const [shop, mobile] of [['an ordinary shop', '13800000003'], ['a member', '13800000001']] as const) {
   test(`at 320 px the grade card of ${shop} shows its whole text`, async ({ page }) => {
     await withSession(page, await sessionFor(mobile))
     await page.goto('/pages/tabbar/mine/vip/vip')

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto'
 import { request } from 'node:http'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { SkuRecord } from '@api/catalogue'
+import { skuCardPicture } from '@/domain/pictures'
 import { resolveInside } from './site'
 import { inlineScripts } from './headers'
 import { startServer, type TestServer } from './test/harness'
@@ -71,12 +73,28 @@ describe('built client', () => {
     ['/pages/tabbar/home/home', true],
     ['/pages/tabbar/category/category', false],
     ['/pages/product/skuDetail?id=5', false],
-  ])('announces the first banner with the document for %s: %s', async (path, announced) => {
+  ])('announces the first banner and the first row of cards with the document for %s: %s', async (path, announced) => {
     const res = await server.fetch(path)
     const home = await server.data<{ banners: { thumb_img_src: string }[] }>('/index/home_page')
+    const flash = await server.data<{ second_kill_sku: SkuRecord[] }>('/index/second_kill')
     const first = home.banners[0]!.thumb_img_src
     expect(first).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/home\/banner\/\d+\.svg$/)
-    expect(res.headers.get('link')).toBe(announced ? `<${first}>; rel=preload; as=image; fetchpriority=high` : null)
+    // The pictures the client's cards ask for, to the byte (size suffix included).
+    const cards = flash.second_kill_sku.slice(0, 4).map((s) => skuCardPicture(s).src)
+    expect(cards).toHaveLength(4)
+    const expected = [`<${first}>; rel=preload; as=image; fetchpriority=high`, ...cards.map((url) => `<${url}>; rel=preload; as=image`)].join(', ')
+    expect(res.headers.get('link')).toBe(announced ? expected : null)
+  })
+
+  it('announces the banner that is first now', async () => {
+    const bannerOf = async () => /^<([^>]+)>/.exec((await server.fetch('/')).headers.get('link') ?? '')?.[1]
+    const before = await bannerOf()
+    const ids = server.ctx.db.prepare('SELECT id FROM home_banners ORDER BY sort, id').all() as { id: number }[]
+    server.ctx.db.prepare('UPDATE home_banners SET sort = (SELECT MIN(sort) FROM home_banners) - 1 WHERE id = ?').run(ids[ids.length - 1]!.id)
+    const after = await bannerOf()
+    expect(after).not.toBe(before)
+    const home = await server.data<{ banners: { thumb_img_src: string }[] }>('/index/home_page')
+    expect(after).toBe(home.banners[0]!.thumb_img_src)
   })
 
   it.each([

@@ -51,8 +51,8 @@ export function pageOfDocument(path: string): string {
   return page === '' || page === 'index.html' ? 'pages/loading/loading' : page
 }
 
-/** Pictures announced at most with one document. */
-const MAX_PRELOADS = 4
+/** Pictures announced at most with one document: the first banner and the first row's cards. */
+const MAX_PRELOADS = 5
 
 /** Paths the client app handles itself: the entry and every page of the page map. */
 function isAppPath(path: string): boolean {

@@ -1,5 +1,6 @@
 // Home records: the service point (AgreementInfo) of a shop and the flash sale's countdown.
 import type { AgreementInfo } from '../../../api/home'
+import type { SkuRecord } from '../../../api/catalogue'
 import type { ServerContext, Shop } from '../../module'
 import { findPartner } from '../accounts'
 import { servicePointOfCity } from './queries'
@@ -32,4 +33,16 @@ export function flashCountdown(running: boolean, now: number): { hour: number; m
   const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime()
   const left = Math.max(0, Math.floor((midnight - now) / 1000))
   return { hour: Math.floor(left / 3600), minute: Math.floor((left % 3600) / 60), second: left % 60 }
+}
+
+/**
+ * The picture a SKU's card shows, as the client asks for it: the still of its first video, or
+ * its first picture at the card size (the image store's size suffixes); undefined when it has
+ * neither (the card shows the placeholder).
+ */
+export function cardPicture(sku: Pick<SkuRecord, 'image' | 'video_urls'>): string | undefined {
+  const video = sku.video_urls?.[0]?.trim()
+  const [url, suffix] = video ? [video, 'x-oss-process=video/snapshot,t_20000,m_fast,ar_auto'] : [sku.image?.trim() ?? '', 'x-oss-process=style/bigthumb']
+  if (url === '') return undefined
+  return url.includes('?') ? `${url}&${suffix}` : `${url}?${suffix}`
 }

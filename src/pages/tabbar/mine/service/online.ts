@@ -266,10 +266,8 @@ export function onlinePage(ctx: PageContext) {
     line.complainCount = String(n >= most ? most : n + 1)
     recount()
   }
-  // The tip follows typing too, so it never shows other bunches than the forms hold.
   function setCount(line: ClaimLine, text: string) {
     line.complainCount = text
-    recount()
   }
   function chooseReason(line: ClaimLine, index: number) {
     const reason = state.ticketReasons[index]

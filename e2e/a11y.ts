@@ -12,18 +12,21 @@ export interface Violation {
   targets: string[]
 }
 
-/** The violations on the page as it is now (the visible page frame and the shell around it). */
-export async function axeViolations(page: Page): Promise<Violation[]> {
+/**
+ * The violations on the page as it is now (the visible page frame and the shell around it), or
+ * in the part of it `within` selects.
+ */
+export async function axeViolations(page: Page, within?: string): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
-  return page.evaluate(async () => {
+  return page.evaluate(async (within) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe
     const hidden = [...document.querySelectorAll('.page-frame')].filter((el) => !el.checkVisibility({ visibilityProperty: true })).map((el) => el)
     const result = await axe.run(
-      { include: [document], exclude: hidden.map((el) => [el]) },
+      { include: within ? [[within]] : [document], exclude: hidden.map((el) => [el]) },
       { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] }, resultTypes: ['violations'] },
     )
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }))
-  })
+  }, within)
 }
 
 export const isSerious = (v: Violation) => v.impact === 'serious' || v.impact === 'critical'

@@ -183,6 +183,14 @@ test.describe('controls drawn without a native element answer Enter and Space', 
   })
 })
 
+/** Tab and Shift+Tab, past either end of the dialog's controls, keep focus `inside`. */
+async function tabsStayInside(page: Page, inside: () => Promise<boolean>) {
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    expect(await inside(), `focus stays in the dialog after ${key}`).toBe(true)
+  }
+}
+
 /** `close`: the key or the button that closes the dialog; `result`: the dialog with the outcome that follows, confirmed by Enter. */
 const DIALOGS: { name: string; page: string; opener: string; dialog: string; close: 'Escape' | string; result?: string }[] = [
   { name: 'the dialog', page: 'pages/tabbar/mine/more/more', opener: '退出登录', dialog: '.van-dialog', close: '取消' },
@@ -207,10 +215,7 @@ test.describe('dialogs hold focus while open and give it back to the control tha
       await expect(dialog).toBeVisible()
       const inside = () => dialog.evaluate((el) => el.contains(document.activeElement))
       await expect.poll(inside, { message: 'focus moves into the dialog' }).toBe(true)
-      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
-        await page.keyboard.press(key)
-        expect(await inside(), `focus stays in the dialog after ${key}`).toBe(true)
-      }
+      await tabsStayInside(page, inside)
       expect((await axeViolations(page)).filter(isSerious)).toEqual([])
       if (d.close === 'Escape') await page.keyboard.press('Escape')
       else await dialog.getByRole('button', { name: d.close, exact: true }).click()
@@ -223,6 +228,61 @@ test.describe('dialogs hold focus while open and give it back to the control tha
         await expect(result).toBeHidden()
       }
       await expect(opener).toBeFocused()
+    })
+  }
+})
+
+/**
+ * Popups the pages and their cards draw themselves. `opener`: the button's name (a pattern for a
+ * button named by its value too), none for a popup shown on arrival; `name`: the popup's
+ * accessible name; `close`: the key or the button inside that closes it.
+ */
+const POPUPS: { page: string; opener?: string | RegExp; name: string; close: 'Escape' | string }[] = [
+  { page: 'pages/product/skuDetail', opener: '加入购物车', name: '选择数量', close: 'Escape' },
+  { page: 'pages/product/skuDetail', opener: '加入购物车', name: '选择数量', close: '关闭' },
+  { page: 'pages/product/productDetail', opener: '加入购物车', name: '选择数量', close: 'Escape' },
+  { page: 'pages/address/edit/edit', opener: /^省市区/, name: '选择省市区', close: 'Escape' },
+  { page: 'pages/address/edit/edit', opener: /^省市区/, name: '选择省市区', close: '取消' },
+  { page: 'pages/address/edit/edit', opener: '智能识别填写', name: '智能识别填写', close: 'Escape' },
+  { page: 'pages/tabbar/shoppingCart/orderSettlement/orderSettlement', name: '售后协议明细', close: 'Escape' },
+  { page: 'pages/tabbar/shoppingCart/orderSettlement/orderSettlement', name: '售后协议明细', close: '关闭' },
+  { page: 'pages/login/registerSuccess/registerSuccess', name: '注册成功', close: 'Escape' },
+  { page: 'pages/queueBuy/queueBuy', opener: '+ 分享', name: '分享', close: 'Escape' },
+  { page: 'pages/tabbar/mine/myBalance/myBalance', opener: '购买余额卡', name: '购买余额卡', close: '关闭' },
+  { page: 'pages/tabbar/mine/service/online', opener: '发起售后', name: '发起售后', close: 'Escape' },
+  { page: 'pages/order/afterSale/afterSale', opener: '《诚信投诉售后声明》', name: '诚信投诉售后说明', close: '关闭' },
+]
+
+test.describe('popups of the pages hold focus as a named dialog and give it back to the control that opened them', () => {
+  for (const p of POPUPS) {
+    test(`${p.name} on ${p.page}, closed by ${p.close}`, async ({ page }) => {
+      await withSession(page, token)
+      track(page)
+      const { address, tap } = pageAddresses([p.page], ids)[0]!
+      await page.goto(backend.base + address)
+      if (tap) {
+        await settled(page, address)
+        await page.locator('.page-frame:visible').getByRole('button', { name: tap }).click()
+      }
+      await settled(page, p.page)
+      const opener = p.opener ? page.locator('.page-frame:visible').getByRole('button', { name: p.opener, exact: typeof p.opener === 'string' }).first() : null
+      if (opener) {
+        await opener.focus()
+        await page.keyboard.press('Enter')
+      }
+      const dialog = page.getByRole('dialog', { name: p.name, exact: true })
+      await expect(dialog).toBeVisible()
+      await expect(dialog).toHaveAttribute('aria-modal', 'true')
+      await expect(page.locator('.toast.loading')).toHaveCount(0)
+      const inside = () => dialog.evaluate((el) => el.contains(document.activeElement))
+      await expect.poll(inside, { message: 'focus moves into the popup' }).toBe(true)
+      await tabsStayInside(page, inside)
+      await dialog.evaluate((el) => el.setAttribute('data-axe-within', ''))
+      expect((await axeViolations(page, '[data-axe-within]')).filter(isSerious)).toEqual([])
+      if (p.close === 'Escape') await page.keyboard.press('Escape')
+      else await dialog.getByRole('button', { name: p.close, exact: true }).click()
+      await expect(dialog).toBeHidden()
+      if (opener) await expect(opener).toBeFocused()
     })
   }
 })

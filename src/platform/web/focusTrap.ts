@@ -117,8 +117,10 @@ export function holdFocus(find: () => HTMLElement | null, options: FocusHoldOpti
  * somewhere else than the closing dialog meanwhile.
  */
 function giveBack(opener: HTMLElement, dialog: HTMLElement | null, framesLeft: number) {
-  // Another dialog has opened since: it holds focus now, and gives it back in its turn.
-  if (!opener.isConnected || holds.length > 0) return
+  // Another dialog has opened since: it holds focus now, and gives it back in its turn. A
+  // control of the dialog underneath, which holds focus again, takes it back.
+  if (!opener.isConnected) return
+  if (holds.length > 0 && !holds[holds.length - 1]!.find()?.contains(opener)) return
   const active = document.activeElement
   if (active && active !== document.body && active !== opener && !dialog?.contains(active)) return
   if ((opener as HTMLButtonElement).disabled) {

@@ -148,6 +148,11 @@ const READS: [page: string, url: string, path: string, rule: Record<string, unkn
   ['order list', '/pages/order/orderList/orderList', '*', { fault: 'none', latency_ms: 800 }, null, async (p) => void (await expect(visible(p).locator('[data-test="order-card"]').first()).toBeVisible())],
   ['points store', '/pages/tabbar/mine/myScore/scoreStore', '/integral/products', { fault: 'drop' }, { toast: NETWORK }, async (p) => void (await expect(visible(p).locator('[data-test="points"]')).toHaveText('1260'))],
   ['points store', '/pages/tabbar/mine/myScore/scoreStore', '/integral/products', { fault: 'fail', message: '积分商城维护中' }, { dialog: '积分商城维护中' }, async (p) => void (await expect(visible(p).locator('[data-test="points"]')).toHaveText('1260'))],
+  ['category', '/pages/tabbar/category/category', '/product/get_label', { fault: 'fail', message: '分类暂时读不到' }, { dialog: '分类暂时读不到' }, async (p) => void (await expect(visible(p).locator('button.cat').first()).toBeVisible())],
+  ['after-sales', '/pages/tabbar/mine/afterService/serviceList', '/order/get_ticket_list', { fault: 'drop' }, { toast: NETWORK }, async (p) => void (await expect(visible(p).locator('[data-test="ticket-card"]').first()).toBeVisible())],
+  ['my coupons', '/pages/tabbar/mine/coupon/coupon', '/coupon/get_my_coupons', { fault: 'fail', message: '优惠券暂时读不到' }, { dialog: '优惠券暂时读不到' }, async (p) => void (await expect(visible(p).locator('[data-test="coupon-tile"]').first()).toBeVisible())],
+  ['market prices', '/pages/priceTrend/priceTrend', '/material/get_category_price', { fault: 'not_json' }, { dialog: NOT_JSON }, async (p) => void (await expect(visible(p).locator('.category .name').first()).toBeVisible())],
+  ['queue buys', '/pages/queueBuy/queueBuyList', '/buyqueue/get_queue_list', { fault: 'drop' }, { toast: NETWORK }, async (p) => void (await expect(visible(p).locator('[data-test="queue-row"]').first()).toBeVisible())],
 ]
 
 test('the main pages of each area read through a fault, and again once it is lifted', async ({ page, backend }) => {

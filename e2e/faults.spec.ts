@@ -152,6 +152,8 @@ const READS: [page: string, url: string, path: string, rule: Record<string, unkn
   ['after-sales', '/pages/tabbar/mine/afterService/serviceList', '/order/get_ticket_list', { fault: 'drop' }, { toast: NETWORK }, async (p) => void (await expect(visible(p).locator('[data-test="ticket-card"]').first()).toBeVisible())],
   ['my coupons', '/pages/tabbar/mine/coupon/coupon', '/coupon/get_my_coupons', { fault: 'fail', message: '优惠券暂时读不到' }, { dialog: '优惠券暂时读不到' }, async (p) => void (await expect(visible(p).locator('[data-test="coupon-tile"]').first()).toBeVisible())],
   ['market prices', '/pages/priceTrend/priceTrend', '/material/get_category_price', { fault: 'not_json' }, { dialog: NOT_JSON }, async (p) => void (await expect(visible(p).locator('.category .name').first()).toBeVisible())],
+  ['membership', '/pages/tabbar/mine/vip/vip', '/customer/get_grade', { fault: 'fail', message: '会员信息暂时读不到' }, { dialog: '会员信息暂时读不到' }, async (p) => void (await expect(visible(p).locator('[data-test="grade"]')).toBeVisible())],
+  ['help centre', '/pages/tabbar/mine/helpCenter/helpCenter', '/index/get_question', { fault: 'http500' }, null, async (p) => void (await expect(visible(p).locator('[data-test="question"]').nth(2)).toBeVisible())],
   ['queue buys', '/pages/queueBuy/queueBuyList', '/buyqueue/get_queue_list', { fault: 'drop' }, { toast: NETWORK }, async (p) => void (await expect(visible(p).locator('[data-test="queue-row"]').first()).toBeVisible())],
 ]
 

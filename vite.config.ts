@@ -16,5 +16,7 @@ export default defineConfig({
     proxy: { '/api': 'http://127.0.0.1:8787', '/desk': 'http://127.0.0.1:8787', '/article': 'http://127.0.0.1:8787', '/media': 'http://127.0.0.1:8787', '/dev': 'http://127.0.0.1:8787' },
   },
   // Every browser the client runs in preloads modules itself: no polyfill in the first script.
+  // The app and Vant are written with setup functions only: the options API is left out.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { target: 'es2020', cssCodeSplit: true, sourcemap: false, modulePreload: { polyfill: false } },
 })

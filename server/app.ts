@@ -4,7 +4,7 @@ import type { ServedRoute } from './contract'
 import Fastify, { LogController } from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { timingSafeEqual } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
@@ -12,7 +12,8 @@ import { ApiError, ErrorCode, type ServerContext, type ServerModule, type Shop }
 import { checkExposure, type ServerSettings } from './settings'
 import { migrate, openDatabase, seed } from './db'
 import { Sessions, type ActiveSession } from './sessions'
-import { registerSite } from './site'
+import { registerSite, type FirstScreen } from './site'
+import { signOf } from './sign'
 import { compressAnswer } from './media'
 import { modules as allModules } from './modules'
 import { applyFaults, faultRoutes, FaultSwitch } from './faults'
@@ -64,7 +65,7 @@ export function checkSignature(req: FastifyRequest, signPrefix: string, now = Da
   if (typeof timestamp !== 'string' || typeof sign !== 'string' || !/^\d{1,16}$/.test(timestamp) || !/^[0-9a-f]{32}$/.test(sign)) {
     throw new ApiError(ErrorCode.BAD_SIGN, '签名错误')
   }
-  const expected = createHash('md5').update(signPrefix + timestamp, 'utf8').digest()
+  const expected = signOf(signPrefix, timestamp)
   if (!timingSafeEqual(expected, Buffer.from(sign, 'hex'))) throw new ApiError(ErrorCode.BAD_SIGN, '签名错误')
   if (Math.abs(now - Number(timestamp)) > SIGN_WINDOW_MS) {
     throw new ApiError(ErrorCode.BAD_SIGN, '签名错误：手机时间与服务器相差过大，请校准时间后重试')
@@ -234,8 +235,12 @@ export async function buildApp(settings: ServerSettings, modules: readonly Serve
   for (const mod of modules) {
     if (mod.site) await app.register(async (scope) => mod.site!(scope, ctx))
   }
-  const firstPictures = (page: string) => modules.flatMap((m) => m.firstPictures?.(ctx, page) ?? []).map((path) => ctx.url(path))
-  await app.register(async (scope) => registerSite(scope, settings, firstPictures))
+  const firstScreen = (page: string): FirstScreen => {
+    const parts = modules.flatMap((m) => m.firstScreen?.(ctx, page) ?? [])
+    const banner = parts.find((p) => p.banner !== undefined)?.banner
+    return { banner: banner === undefined ? undefined : ctx.url(banner), pictures: parts.flatMap((p) => p.pictures).map((path) => ctx.url(path)) }
+  }
+  await app.register(async (scope) => registerSite(scope, settings, firstScreen))
 
   let closed = false
   return {

@@ -79,6 +79,12 @@ export interface QueueOrderLine {
 /** Part of the GET /customer/get_info answer that an area adds for a shop. */
 export type ProfileFields = Record<string, unknown>
 
+/** See ServerModule.firstScreen. */
+export interface FirstScreenPaths {
+  banner?: string
+  pictures: string[]
+}
+
 export interface ServerModule {
   name: string
   /** Ordered SQL migrations of this area; applied once each, in order, tracked by (module, index). */
@@ -115,9 +121,10 @@ export interface ServerModule {
     placed(ctx: ServerContext, queueId: number, orderId: number, now: number): void
   }
   /**
-   * Pictures (site paths) that the client's page `page` (a page-map path such as
-   * 'pages/tabbar/home/home') shows first, announced with the document that opens on it, so
+   * What the client's page `page` (a page-map path such as 'pages/tabbar/home/home') shows
+   * first, as site paths: its largest picture (`banner`, drawn into the boot screen of the
+   * document that opens on it) and the pictures announced with that document (`pictures`), so
    * the browser fetches them alongside the client's code instead of after its first answers.
    */
-  firstPictures?(ctx: ServerContext, page: string): string[]
+  firstScreen?(ctx: ServerContext, page: string): FirstScreenPaths | undefined
 }

@@ -2,11 +2,12 @@
 // of the app answers index.html (the client routes by the browser path); hashed files
 // under /assets/ are cached for good, everything else is revalidated.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import type { ServerSettings } from './settings'
-import { IMMUTABLE_CACHE, sendFile } from './media'
+import { compressAnswer, IMMUTABLE_CACHE, sendFile } from './media'
 import { policyOfIndex, setSiteHeaders } from './headers'
+import { signOf } from './sign'
 
 const NO_BUILD_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -59,27 +60,72 @@ function isAppPath(path: string): boolean {
   return path === '/' || path === '/index.html' || path === '/pages' || path.startsWith('/pages/')
 }
 
+/** What a page shows first, as absolute URLs (see ServerModule.firstScreen). */
+export interface FirstScreen {
+  banner?: string
+  pictures: string[]
+}
+
+/** Where the document's boot screen takes the first screen's banner. */
+export const BANNER_MARK = '<!--first-screen-->'
 /**
- * `firstPictures(page)`: absolute URLs of the pictures a page shows first; they go out with
- * the document as preload links (an HTTP Link header, so index.html itself stays the file
- * the build wrote and the service worker keeps).
+ * What the backend writes into one copy of the document is fenced by these marks: a copy kept
+ * for later (the service worker's offline copy) drops it, since it holds for this moment only.
  */
-export function registerSite(app: FastifyInstance, settings: ServerSettings, firstPictures: (page: string) => string[] = () => []): void {
+export const WRITTEN_OPEN = '<!--first-->'
+export const WRITTEN_CLOSE = '<!--/first-->'
+
+const isPlainUrl = (url: string) => /^https?:\/\/[^\s<>"'&]+$/.test(url)
+
+/**
+ * index.html for a start on a page with a first screen: the banner drawn into the boot screen
+ * (the app's own banner takes its place when it mounts), and a signature stamp for this
+ * moment with which the page sends the first page's GETs before the app's code has arrived.
+ * The stamp names no shop: the page reads the session from its own store.
+ */
+export function writeFirstScreen(html: string, { banner, stamp }: { banner?: string; stamp?: { timestamp: string; sign: string } }): string {
+  let out = html
+  if (banner !== undefined && isPlainUrl(banner) && out.includes(BANNER_MARK)) {
+    out = out.replace(BANNER_MARK, `${WRITTEN_OPEN}<img class="boot-banner" src="${banner}" alt="" width="750" height="320" fetchpriority="high" decoding="sync">${WRITTEN_CLOSE}`)
+  }
+  if (stamp && /^\d{1,16}$/.test(stamp.timestamp) && /^[0-9a-f]{32}$/.test(stamp.sign) && out.includes('</head>')) {
+    out = out.replace('</head>', `${WRITTEN_OPEN}<meta name="vorla-stamp" content="${stamp.timestamp} ${stamp.sign}">${WRITTEN_CLOSE}</head>`)
+  }
+  return out
+}
+
+/**
+ * `firstScreen(page)`: what a page shows first. Its pictures go out with the document as
+ * preload links (an HTTP Link header); for a page with a banner, the document is written with
+ * the banner in its boot screen and a signature stamp (writeFirstScreen), never cached.
+ */
+export function registerSite(app: FastifyInstance, settings: ServerSettings, firstScreen: (page: string) => FirstScreen = () => ({ pictures: [] })): void {
   const root = settings.clientDir
   const indexFile = join(root, 'index.html')
   const publicOrigin = URL.canParse(settings.publicUrl) ? new URL(settings.publicUrl).origin : ''
   const policy = policyOfIndex(indexFile, publicOrigin ? [publicOrigin] : [])
+  let built: { mtimeMs: number; html: string } | undefined
+  const builtIndex = () => {
+    const mtimeMs = statSync(indexFile).mtimeMs
+    if (built?.mtimeMs !== mtimeMs) built = { mtimeMs, html: readFileSync(indexFile, 'utf8') }
+    return built.html
+  }
 
   function sendIndex(reply: FastifyReply, path: string): FastifyReply {
     if (!existsSync(indexFile)) {
       return reply.code(503).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(NO_BUILD_PAGE)
     }
-    const links = firstPictures(pageOfDocument(path))
-      .filter((url) => /^https?:\/\/[^\s<>"]+$/.test(url))
+    const first = firstScreen(pageOfDocument(path))
+    const links = first.pictures
+      .filter(isPlainUrl)
       .slice(0, MAX_PRELOADS)
       .map((url, i) => `<${url}>; rel=preload; as=image${i === 0 ? '; fetchpriority=high' : ''}`)
     if (links.length) reply.header('Link', links.join(', '))
-    return sendFile(reply, indexFile, 'no-cache')
+    if (first.banner === undefined) return sendFile(reply, indexFile, 'no-cache')
+    const timestamp = String(Date.now())
+    const html = writeFirstScreen(builtIndex(), { banner: first.banner, stamp: { timestamp, sign: signOf(settings.signPrefix, timestamp).toString('hex') } })
+    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8')
+    return reply.send(compressAnswer(reply, html))
   }
 
   function notFound(reply: FastifyReply): FastifyReply {

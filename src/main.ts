@@ -2,8 +2,10 @@
 import { createApp as createVueApp } from 'vue'
 import { createWebPlatform } from '@/platform/web'
 import { registerServiceWorker } from '@/platform/web/update'
+import { startedAnswers } from '@/platform/web/http'
 import AppShell from '@/shell/AppShell.vue'
 import { preloadView } from '@/shell/views'
+import { afterNextPaint } from '@/shell/afterPaint'
 import { createServices } from '@/app/context'
 import { createApp } from '@/app/app'
 import { SERVICES_KEY } from '@/app/usePage'
@@ -12,6 +14,9 @@ import { appPageMap } from '@/app/pageMapLookup'
 import { settings } from '@/app/settings'
 import { MEMORY_ONLY_KEYS } from '@/service/store'
 import './styles.css'
+
+/** Longest wait at the start for the answers the page document asked for. */
+const STARTED_WAIT_MS = 150
 
 function boot() {
   const deepLink = (location.pathname.replace(/^\/+/, '') + location.search) || undefined
@@ -36,12 +41,25 @@ function boot() {
   const vue = createVueApp(AppShell, { platform })
   vue.provide(SERVICES_KEY, services)
   vue.mount('#app')
+  // The start screen (index.html) stays under the app until the app's first frame is on screen.
+  afterNextPaint(() => document.querySelector('.boot')?.remove())
   app.onShow()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))
   registerServiceWorker()
 }
 
+/**
+ * The home tab's first data may be on its way already (index.html): the app builds itself once
+ * it is in (or after STARTED_WAIT_MS), and, when the start screen shows the first banner, after
+ * that screen has been painted, so the banner is on screen while the app's first render is built.
+ */
+async function start() {
+  await startedAnswers(STARTED_WAIT_MS)
+  if (document.querySelector('img.boot-banner')) afterNextPaint(boot)
+  else boot()
+}
+
 // A development build shows the card gallery (the catalogue components over the in-memory
 // platform) at /pages/dev/cards; a production build has neither the route nor the gallery.
 if (import.meta.env.DEV && location.pathname === '/pages/dev/cards') void import('./pages/dev/cardsMount').then((m) => m.mountCards('#app'))
-else boot()
+else void start()

@@ -137,6 +137,13 @@ export interface Http {
   upload(req: { url: string; filePath: string; name: string; headers: Record<string, string>; timeout: number }): Promise<HttpResponse>
   /** Downloads to a temporary file; resolves with its HTTP status and the temporary file path. */
   download(req: { url: string; timeout: number }): Promise<{ status: number; tempFilePath: string }>
+  /**
+   * The answer to a GET of `url` that the page document itself sent before the app's code ran
+   * (the launch page's first data), when it went out with session `token` (or none: '') within
+   * the last few seconds; each is handed out once. It resolves null when that request failed or
+   * took longer than `timeout` from now, and is undefined when there is none to take.
+   */
+  takeStarted?(url: string, token: string, timeout: number): Promise<HttpResponse | null> | undefined
 }
 
 /** Local files the platform handed out (chosen pictures, downloads). */
@@ -152,6 +159,8 @@ export interface Clipboard {
 export interface SystemInfo {
   /** Lower-case operating system name, e.g. "android", "ios", "windows". */
   osName(): string
+  /** The picture the start screen showed as the first page's banner (its address), if any. */
+  startBanner(): string | undefined
 }
 
 export interface GeoLocation {

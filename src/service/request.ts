@@ -86,6 +86,14 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n)
 }
 
+/** The backend's code for a signature it refuses (a wrong or stale stamp). */
+export const BAD_SIGN_CODE = 1001
+
+/** A refused signature comes as a short envelope: a long body (data) is not read twice. */
+function isBadSign(r: HttpResponse): boolean {
+  return r.body.length < 512 && parseEnvelope(r.body).code === BAD_SIGN_CODE
+}
+
 /** How long a GET started ahead waits for the page that asks for it. */
 export const AHEAD_KEEP_MS = 10_000
 
@@ -148,7 +156,11 @@ export function createRequest(platform: AppPlatform, store: AppStore, settings: 
     const url = getUrl(path, params)
     if (ahead.has(url)) return
     const token = getAuthorization()
-    const answer = http.request({ url, method: 'GET', headers: setHeader(clock.now(), token), timeout: NETWORK_TIMEOUT })
+    const fresh = () => http.request({ url, method: 'GET', headers: setHeader(clock.now(), token), timeout: NETWORK_TIMEOUT })
+    // The page document may have sent it already (with the backend's stamp): a failed or
+    // refused-signature answer of that one is sent anew from here.
+    const started = http.takeStarted?.(url, token, NETWORK_TIMEOUT)
+    const answer = started ? started.then((r) => (r && !isBadSign(r) ? r : fresh())) : fresh()
     // A failure is reported to the page that takes the answer over, not here.
     answer.catch(() => undefined)
     ahead.set(url, { at: clock.now(), token, answer })

@@ -25,13 +25,14 @@ export const home: ServerModule = {
   migrations: homeMigrations,
   seed: seedHome,
   routes: homeRoutes,
-  firstPictures(ctx, page) {
+  firstScreen(ctx, page) {
     // The first banner is the largest picture of the first screen; the flash sale's first row
-    // is under it. The row is the same for every shop (prices differ, pictures do not).
-    if (!HOME_STARTS.includes(page)) return []
+    // is under it. Both are the same for every shop (prices differ, pictures do not).
+    if (!HOME_STARTS.includes(page)) return undefined
     const first = firstBannerId(ctx.db)
+    const banner = first !== undefined ? `/media/home/banner/${first}.svg` : undefined
     const cards = flashSaleEntries(ctx, undefined).slice(0, FIRST_ROW_CARDS).flatMap((sku) => cardPicture(sku) ?? [])
-    return [...(first !== undefined ? [`/media/home/banner/${first}.svg`] : []), ...cards]
+    return { banner, pictures: [...(banner ? [banner] : []), ...cards] }
   },
   site: homeSite,
 }

@@ -161,6 +161,10 @@ export interface FakePlatform extends Platform {
   }
   clipboardText(): string
   payments: unknown[]
+  /** The start screen's banner (a test sets it). */
+  startBanner?: string
+  /** GETs the page document started, by URL (a test puts them here): see Http.takeStarted. */
+  started: Map<string, { token: string; answer: Promise<HttpResponse | null> }>
 }
 
 export interface FakePlatformOptions {
@@ -233,6 +237,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     installs: [],
     chosenImages: [],
     chosenVideos: [],
+    started: new Map(),
     payments: [],
     tabBar: {
       setBadge: (i, text) => void fake.tabBadges.set(i, text),
@@ -265,6 +270,12 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
       },
     },
     http: {
+      takeStarted(url, token) {
+        const s = fake.started.get(url)
+        if (!s) return undefined
+        fake.started.delete(url)
+        return s.token === token ? s.answer : undefined
+      },
       async request(req) {
         const { path, query } = splitUrl(req.url)
         const r: FakeRequest = { method: req.method, url: req.url, path, query, headers: req.headers, body: req.data }
@@ -302,7 +313,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
       setData: async (t) => void (clip = t),
     },
     clipboardText: () => clip,
-    system: { osName: () => os },
+    system: { osName: () => os, startBanner: () => fake.startBanner },
     location: {
       getLocation: async () => {
         if (location instanceof Error) throw location

@@ -1,6 +1,6 @@
 // HTTP in the browser: fetch with time-outs, multipart upload of one local file, and
 // downloads kept as temporary local files.
-import { TransportError, type Files, type Http } from '../types'
+import { TransportError, type Files, type Http, type HttpResponse } from '../types'
 
 const temp = new Map<string, Blob>()
 
@@ -33,7 +33,44 @@ async function blobOf(path: string): Promise<Blob> {
   return temp.get(path) ?? (await (await fetch(path)).blob())
 }
 
+/** How long the answers the page document started wait for the app to take them. */
+export const STARTED_KEEP_MS = 10_000
+
+/** What index.html's start script leaves on the window: the first page's GETs under way. */
+interface Started {
+  token: string
+  at: number
+  answers: Record<string, Promise<HttpResponse | null>>
+}
+
+function takeStarted(url: string, token: string, timeout: number): Promise<HttpResponse | null> | undefined {
+  const started = (window as { __vorlaStarted?: Started }).__vorlaStarted
+  const answer = started?.answers[url]
+  if (!started || !answer) return undefined
+  delete started.answers[url]
+  if (started.token !== token || !(Date.now() - started.at <= STARTED_KEEP_MS)) return undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), timeout)))
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * Settles once the GETs the page document started have their answers (or after `latestMs`):
+ * the app builds itself after that, so its first render has the first page's data, and the
+ * browser paints the start screen and reads the answers meanwhile. At once without any.
+ */
+export function startedAnswers(latestMs: number): Promise<void> {
+  const started = (window as { __vorlaStarted?: Started }).__vorlaStarted
+  const answers = started ? Object.values(started.answers) : []
+  if (!answers.length) return Promise.resolve()
+  return new Promise((resolve) => {
+    setTimeout(resolve, latestMs)
+    void Promise.all(answers).then(() => resolve())
+  })
+}
+
 export const webHttp: Http = {
+  takeStarted,
   async request(req) {
     const res = await withTimeout(
       req.url,

@@ -41,6 +41,8 @@ export interface WebPlatformConfig {
 export function createWebPlatform(config: WebPlatformConfig): WebPlatform {
   const { pageMap } = config
   const nav = new NavigatorCore(pageMap)
+  // The start screen is replaced when the app mounts: what it showed is read now.
+  const startBanner = document.querySelector<HTMLImageElement>('img.boot-banner')?.getAttribute('src') ?? undefined
   // Dialogs and sheets belong to the page on top when they open; leaving it closes them.
   const top = () => nav.current()?.key
   const alive = (owner: number | undefined) => owner === undefined || nav.allEntries().some((e) => e.key === owner)
@@ -106,6 +108,7 @@ export function createWebPlatform(config: WebPlatformConfig): WebPlatform {
         if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
         return (navigator.platform || 'web').toLowerCase()
       },
+      startBanner: () => startBanner,
     },
     location: {
       getLocation() {

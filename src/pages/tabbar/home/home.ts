@@ -62,6 +62,8 @@ export function homePage(ctx: PageContext) {
     userLocation: '定位中',
     barrageList: [] as BarrageEntry[],
     barrageListIndex: 0,
+    /** The banner the start screen showed: it stands in the banner's place until the banners come. */
+    startBanner: platform.system.startBanner(),
     /** The first home data has arrived (the view shows placeholders before). */
     loaded: false,
     /**

@@ -38,6 +38,14 @@ export function isAppPagePath(pathname: string): boolean {
   return pathname === '/' || pathname === '/index.html' || pathname === '/pages' || pathname.startsWith('/pages/')
 }
 
+/**
+ * index.html as kept for later starts: what the backend wrote into one copy for that moment
+ * (the start screen's banner, a signature stamp; fenced by these marks) is left out.
+ */
+export function plainIndexHtml(html: string): string {
+  return html.replace(/<!--first-->[\s\S]*?<!--\/first-->/g, '')
+}
+
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
   js: 'text/javascript; charset=utf-8',

@@ -17,6 +17,7 @@ import {
   isAppPagePath,
   isBackendPath,
   isInstalledRecord,
+  plainIndexHtml,
   type InstalledRecord,
 } from './shared'
 
@@ -41,6 +42,15 @@ function installed(refresh = false): Promise<InstalledRecord | null> {
   return record
 }
 
+/** The copy of an index.html answer that is kept for starting offline. */
+async function keptIndex(res: Response): Promise<Response> {
+  const headers = new Headers(res.headers)
+  // The text below is the decoded, rewritten body.
+  headers.delete('content-encoding')
+  headers.delete('content-length')
+  return new Response(plainIndexHtml(await res.text()), { status: res.status, statusText: res.statusText, headers })
+}
+
 async function precache(): Promise<void> {
   const cache = await caches.open(SHELL_CACHE)
   await Promise.all(
@@ -48,7 +58,7 @@ async function precache(): Promise<void> {
       const url = new URL('/' + path, sw.location.origin).href
       try {
         const res = await fetch(url, { cache: 'no-cache' })
-        if (res.status === 200) await cache.put(url, res)
+        if (res.status === 200) await cache.put(url, path === 'index.html' ? await keptIndex(res) : res)
         else if (path === 'index.html') throw new Error('index.html ' + res.status)
       } catch (e) {
         // Without the entry there is no offline start: let the install fail and retry later.
@@ -114,7 +124,7 @@ async function navigate(request: Request, url: URL): Promise<Response> {
     const res = await fetch(request)
     // Every page path answers index.html, so any good answer refreshes the cached entry.
     if (res.status === 200 && res.type === 'basic' && (res.headers.get('content-type') ?? '').includes('text/html')) {
-      await cache.put(key, res.clone())
+      await cache.put(key, await keptIndex(res.clone()))
     }
     return res
   } catch (e) {

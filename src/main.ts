@@ -4,7 +4,7 @@ import { createWebPlatform } from '@/platform/web'
 import { registerServiceWorker } from '@/platform/web/update'
 import { startedAnswers } from '@/platform/web/http'
 import AppShell from '@/shell/AppShell.vue'
-import { preloadView } from '@/shell/views'
+import { preloadView, preloadViewLoaders } from '@/shell/views'
 import { afterNextPaint } from '@/shell/afterPaint'
 import { createServices } from '@/app/context'
 import { createApp } from '@/app/app'
@@ -42,7 +42,10 @@ function boot() {
   vue.provide(SERVICES_KEY, services)
   vue.mount('#app')
   // The start screen (index.html) stays under the app until the app's first frame is on screen.
-  afterNextPaint(() => document.querySelector('.boot')?.remove())
+  afterNextPaint(() => {
+    document.querySelector('.boot')?.remove()
+    preloadViewLoaders()
+  })
   app.onShow()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))
   registerServiceWorker()

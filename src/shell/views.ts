@@ -6,9 +6,8 @@ import EntryView from '../pages/loading/loading.vue'
 import HomeView from '../pages/tabbar/home/home.vue'
 import Placeholder from './PagePlaceholder.vue'
 
-// Every other view is a chunk of its own. The development gallery (pages/dev) is no page of the
-// app and stays out of the build.
-const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/loading/loading.vue', '!../pages/tabbar/home/home.vue', '!../pages/dev/**'])
+// Every other view is a chunk of its own, found through the loaders' map (a chunk itself).
+const loaders = () => import('./viewLoaders')
 // The entry page opens at every plain start and at once switches to the home tab, and the home
 // tab opens at every start (under a deep-linked page too): both views are part of the main
 // script, so the first screen waits for no view fetch.
@@ -20,8 +19,10 @@ const cache = new Map<string, Component>([
 export function pageView(path: string): Component {
   let c = cache.get(path)
   if (!c) {
-    const load = modules[`../${path}.vue`]
-    c = load ? defineAsyncComponent(load as () => Promise<Component>) : Placeholder
+    c = defineAsyncComponent(async () => {
+      const load = (await loaders()).viewLoader(path)
+      return load ? load() : Placeholder
+    })
     cache.set(path, c)
   }
   return c
@@ -30,5 +31,12 @@ export function pageView(path: string): Component {
 /** Starts loading a page's view before the page opens (a deep-linked page, while the app boots). */
 export function preloadView(path: string): void {
   if (cache.has(path)) return
-  void modules[`../${path}.vue`]?.().catch(() => undefined)
+  void loaders()
+    .then((m) => m.viewLoader(path)?.())
+    .catch(() => undefined)
+}
+
+/** Fetches the loaders' map ahead of the first page opened after the start. */
+export function preloadViewLoaders(): void {
+  void loaders().catch(() => undefined)
 }

@@ -110,9 +110,21 @@ for (const [bad, what] of [
 
 test('a client opened once starts without the backend into the home tab', async ({ page, context }) => {
   const backend = await offering('3.3.27')
-  await page.goto(backend.base + '/')
+  const live = await page.goto(backend.base + '/')
   await expectHomeTab(page)
   await page.waitForFunction(async () => (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null)
+  // The page as served carries the first banner and a stamp for that moment; the copy kept
+  // for starting offline carries neither.
+  expect(await live!.text()).toMatch(/<meta name="vorla-stamp"[\s\S]*<img class="boot-banner"/)
+  const kept = await page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const hit = await (await caches.open(name)).match('/index.html')
+      if (hit) return hit.text()
+    }
+    return ''
+  })
+  expect(kept).toContain('class="boot"')
+  expect(kept).not.toMatch(/<meta name="vorla-stamp"|<img class="boot-banner"|<!--first-->/)
   await backend.stop()
 
   const again = await context.newPage()

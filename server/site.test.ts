@@ -4,7 +4,7 @@ import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SkuRecord } from '@api/catalogue'
 import { skuCardPicture } from '@/domain/pictures'
-import { resolveInside } from './site'
+import { resolveInside, writeFirstScreen } from './site'
 import { inlineScripts } from './headers'
 import { startServer, type TestServer } from './test/harness'
 
@@ -218,3 +218,77 @@ describe('security headers of the app page and its files', () => {
   })
 })
 
+
+describe('the home start page', () => {
+  // Long enough for the backend to compress it.
+  const MARKED = `<!doctype html><html><head><title>Vorla</title><style>${'.boot{color:#333}'.repeat(200)}</style></head><body><div class="boot"><!--first-screen--></div><div id="app"></div></body></html>`
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startServer({ clientFiles: { 'index.html': MARKED } })
+  })
+  afterAll(() => server.dispose())
+
+  const stampOf = (html: string) => /<meta name="vorla-stamp" content="(\d+) ([0-9a-f]{32})">/.exec(html)
+
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/pages/tabbar/home/home', true],
+    ['/pages/tabbar/mine/mine', false],
+    ['/pages/product/skuDetail?id=5', false],
+  ])('%s: the first banner drawn in the start screen and a stamp for this moment: %s', async (path, written) => {
+    const before = Date.now()
+    const res = await server.fetch(path)
+    const html = await res.text()
+    if (!written) {
+      expect(html).toBe(MARKED)
+      expect(res.headers.get('cache-control')).toBe('no-cache')
+      return
+    }
+    const home = await server.data<{ banners: { thumb_img_src: string }[] }>('/index/home_page')
+    expect(html).toContain(`<!--first--><img class="boot-banner" src="${home.banners[0]!.thumb_img_src}" alt="" width="750" height="320" fetchpriority="high" decoding="sync"><!--/first-->`)
+    const stamp = stampOf(html)
+    expect(stamp).not.toBeNull()
+    const [, timestamp, sign] = stamp!
+    expect(Number(timestamp)).toBeGreaterThanOrEqual(before)
+    expect(sign).toBe(createHash('md5').update(server.settings.signPrefix + timestamp).digest('hex'))
+    // A page written for a moment is never kept by a cache, and names no shop.
+    expect(res.headers.get('cache-control')).toBe('no-store')
+    expect(res.headers.get('etag')).toBeNull()
+    expect(html).not.toMatch(/Authorization|token/i)
+  })
+
+  it('a stamp it wrote is taken by the API as the client’s own signature', async () => {
+    const [, timestamp, sign] = stampOf(await (await server.fetch('/')).text())!
+    const res = await server.fetch('/api/index/home_page', { headers: { timestamp: timestamp!, sign: sign! } })
+    expect((await res.json()).success).toBe(1)
+  })
+
+  it('goes out gzipped to a browser that takes it, like the file as built', async () => {
+    const res = await bytesGet(server.base, '/', { 'accept-encoding': 'gzip' })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(res.body).toString('utf8')).toContain('class="boot-banner"')
+  })
+})
+
+describe('writeFirstScreen', () => {
+  const HTML = '<head></head><div class="boot"><!--first-screen--></div>'
+  const stamp = { timestamp: '1700000000000', sign: 'a'.repeat(32) }
+  it.each([
+    ['a plain address', 'http://127.0.0.1:8787/media/home/banner/1.svg', true],
+    ['a quote that would end the attribute', 'http://x/a.svg" onerror="alert(1)', false],
+    ['an angle bracket', 'http://x/a.svg><script>', false],
+    ['an ampersand', 'http://x/a.svg?a=1&b=2', false],
+    ['another scheme', 'javascript:alert(1)', false],
+  ])('writes the banner for %s: %s', (_, banner, written) => {
+    const out = writeFirstScreen(HTML, { banner })
+    expect(out.includes('boot-banner')).toBe(written)
+    if (!written) expect(out).toBe(HTML)
+  })
+
+  it('writes a well-formed stamp only', () => {
+    expect(writeFirstScreen(HTML, { stamp })).toContain(`<!--first--><meta name="vorla-stamp" content="${stamp.timestamp} ${stamp.sign}"><!--/first--></head>`)
+    expect(writeFirstScreen(HTML, { stamp: { timestamp: '1" x="', sign: stamp.sign } })).toBe(HTML)
+    expect(writeFirstScreen(HTML, { stamp: { timestamp: stamp.timestamp, sign: 'zz' } })).toBe(HTML)
+  })
+})

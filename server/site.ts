@@ -104,11 +104,11 @@ export function registerSite(app: FastifyInstance, settings: ServerSettings, fir
   const indexFile = join(root, 'index.html')
   const publicOrigin = URL.canParse(settings.publicUrl) ? new URL(settings.publicUrl).origin : ''
   const policy = policyOfIndex(indexFile, publicOrigin ? [publicOrigin] : [])
-  let built: { mtimeMs: number; html: string } | undefined
+  let read: { mtimeMs: number; html: string } | undefined
   const builtIndex = () => {
     const mtimeMs = statSync(indexFile).mtimeMs
-    if (built?.mtimeMs !== mtimeMs) built = { mtimeMs, html: readFileSync(indexFile, 'utf8') }
-    return built.html
+    if (read?.mtimeMs !== mtimeMs) read = { mtimeMs, html: readFileSync(indexFile, 'utf8') }
+    return read.html
   }
 
   function sendIndex(reply: FastifyReply, path: string): FastifyReply {
@@ -123,7 +123,10 @@ export function registerSite(app: FastifyInstance, settings: ServerSettings, fir
     if (links.length) reply.header('Link', links.join(', '))
     if (first.banner === undefined) return sendFile(reply, indexFile, 'no-cache')
     const timestamp = String(Date.now())
-    const html = writeFirstScreen(builtIndex(), { banner: first.banner, stamp: { timestamp, sign: signOf(settings.signPrefix, timestamp).toString('hex') } })
+    const built = builtIndex()
+    const html = writeFirstScreen(built, { banner: first.banner, stamp: { timestamp, sign: signOf(settings.signPrefix, timestamp).toString('hex') } })
+    // A page without the marks goes out as built.
+    if (html === built) return sendFile(reply, indexFile, 'no-cache')
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8')
     return reply.send(compressAnswer(reply, html))
   }

@@ -224,4 +224,26 @@ describe('GETs started ahead', () => {
     await s.request.get('/x', params)
     expect(s.platform.requests).toHaveLength(2)
   })
+
+  describe('answers the page document started', () => {
+    const envelope = (data: unknown, code = 0) => JSON.stringify({ success: code ? 0 : 1, code, errormsg: code ? 'x' : '', data })
+    it.each([
+      ['taken over: nothing is sent', 'tok', { status: 200, body: envelope({ banners: [7] }) }, 0, [7]],
+      ['another session: sent anew', 'other', { status: 200, body: envelope({ banners: [7] }) }, 1, [1]],
+      ['a refused signature: sent anew', 'tok', { status: 200, body: envelope(null, 1001) }, 1, [1]],
+      ['a failed request: sent anew', 'tok', null, 1, [1]],
+    ] as const)('%s', async (_, startedWith, answer, sent, banners) => {
+      const { platform, request, store } = setup()
+      store.set('Authorization', 'tok')
+      platform.route('/index/home_page', ok({ banners: [1] }))
+      platform.started.set('/api/index/home_page', { token: startedWith, answer: Promise.resolve(answer) })
+      request.prefetch('/index/home_page')
+      const res = await request.get<{ banners: number[] }>('/index/home_page')
+      expect(res.data.data.banners).toEqual(banners)
+      expect(platform.requests).toHaveLength(sent)
+      expect(platform.modals).toHaveLength(0)
+      // Each is taken once.
+      expect(platform.started.size).toBe(0)
+    })
+  })
 })

@@ -109,8 +109,10 @@ const TARGETS = {
   jsGzip: 120 * KB,
   cssGzip: 40 * KB,
   score: 95,
-  lcpRatio: 1.2,
-  cardsRatio: 1.3,
+  /** Lighthouse: at most this far under the baseline's score. */
+  scoreBelowBaseline: 1,
+  lcpRatio: 1.1,
+  cardsRatio: 1.1,
   listCardsInDom: 60,
   listNodesRatio: 1.5,
   listHeapRatio: 2,
@@ -265,15 +267,16 @@ function tableOf(r) {
   }
   if (r.lighthouse) {
     const { client: c, baseline: b } = r.lighthouse
-    row('Lighthouse score (median of 3)', num(c.score), num(b.score), '≥ 95', c.score >= TARGETS.score)
+    const least = Math.max(TARGETS.score, b.score - TARGETS.scoreBelowBaseline)
+    row('Lighthouse score (median of 3)', num(c.score), num(b.score), `≥ ${least}`, c.score >= least)
     row('  FCP', ms(c.fcp), ms(b.fcp))
-    row('  LCP', ms(c.lcp), ms(b.lcp), `≤ 1.2× (${ms(b.lcp * TARGETS.lcpRatio)})`, c.lcp <= b.lcp * TARGETS.lcpRatio)
+    row('  LCP', ms(c.lcp), ms(b.lcp), `≤ ${TARGETS.lcpRatio}× (${ms(b.lcp * TARGETS.lcpRatio)})`, c.lcp <= b.lcp * TARGETS.lcpRatio)
     row('  CLS', num(c.cls, 3), num(b.cls, 3))
     row('  TBT', ms(c.tbt), ms(b.tbt))
   }
   if (r.cards) {
     const { client: c, baseline: b, ratio } = r.cards
-    row('time to 4 cards with pictures (median of 5)', ms(c), ms(b), '≤ 1.3×', ratio <= TARGETS.cardsRatio)
+    row('time to 4 cards with pictures (median of 5)', ms(c), ms(b), `≤ ${TARGETS.cardsRatio}×`, ratio <= TARGETS.cardsRatio)
     row('  ratio to baseline', num(ratio, 2) + '×', '1.00×')
   }
   if (r.list) {

@@ -107,7 +107,7 @@ const KB = 1000
  * large library, the price chart, may only be loaded by the price-trend pages.
  */
 export const BUDGETS = {
-  firstScreenJs: 72 * KB,
+  firstScreenJs: 68 * KB,
   firstScreenCss: 6 * KB,
   pageJs: 40 * KB,
   pageCss: 40 * KB,

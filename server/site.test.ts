@@ -261,7 +261,7 @@ describe('the home start page', () => {
   it('a stamp it wrote is taken by the API as the client’s own signature', async () => {
     const [, timestamp, sign] = stampOf(await (await server.fetch('/')).text())!
     const res = await server.fetch('/api/index/home_page', { headers: { timestamp: timestamp!, sign: sign! } })
-    expect((await res.json()).success).toBe(1)
+    expect(((await res.json()) as { success: unknown }).success).toBe(1)
   })
 
   it('goes out gzipped to a browser that takes it, like the file as built', async () => {

@@ -4,7 +4,7 @@ import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { firstRequestsOf, HOME_PAGE } from '@/app/pages'
 import { settings } from '@/app/settings'
-import { STARTED_KEEP_MS, startedAnswers, webHttp } from './http'
+import { STARTED_KEEP_MS, startedAnswers, webHttp } from '@/platform/web/http'
 
 const INDEX = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8')
 /** The start script of index.html (the inline one that sends the first GETs). */

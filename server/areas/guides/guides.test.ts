@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from '../../test/harness'
 import { dateText } from '../../format'
 import type { CategoryPrice, GuidePage, MaintainRecord, MaterialPrice, PriceTrend, SceneProduct, SceneProductDetail } from '../../../api/guides'
-import { dayNumber, dayOf, marketPrice, mothersDay, type PricedMaterial } from './prices'
+import { dayNumber, dayOf, marketPrice, mothersDay, pastDayOf, type PricedMaterial } from './prices'
 import { allMaterials, ensurePrices } from './queries'
 
 let server: TestServer
@@ -45,7 +45,8 @@ describe('market prices', () => {
   it.each([
     ['week', 7, /^\d{4}-/],
     ['month', 30, /^\d{4}-/],
-    ['last_year', 30, /^2019-/],
+    // the past year's window ends in 2019; across New Year it starts in 2018
+    ['last_year', 30, /^201[89]-/],
   ])('the %s range has %i days', async (type, days, year) => {
     const trend = await server.data<PriceTrend>('/material/get_masterial_price_trend', { query: { material_id: 1, trend_type: type } })
     // a window over 29 February of a leap year has one day less in 2019
@@ -54,6 +55,18 @@ describe('market prices', () => {
     expect(trend.categories.every((d) => year.test(d))).toBe(true)
     expect([...trend.categories].sort()).toEqual(trend.categories)
     for (const s of trend.series) expect(s.data).toHaveLength(trend.categories.length)
+  })
+
+  it.each([
+    ['a window inside the year', '2027-03-20', 30, '2019-02-19', '2019-03-20'],
+    ['a window across New Year', '2027-01-03', 30, '2018-12-05', '2019-01-03'],
+    ['29 February of a leap year left out', '2028-03-01', 3, '2019-02-28', '2019-03-01'],
+  ])('the past year stands for %s as one run of days in order', (_, today, length, first, last) => {
+    const end = dayNumber(today)
+    const days = Array.from({ length }, (_, i) => dayOf(end - length + 1 + i)).flatMap((d) => pastDayOf(d, today, 2019) ?? [])
+    expect([days[0], days.at(-1)]).toEqual([first, last])
+    expect([...days].sort()).toEqual(days)
+    expect(days.every((d, i) => i === 0 || dayNumber(d) === dayNumber(days[i - 1]!) + 1)).toBe(true)
   })
 
   it('greenery is one ungraded line', async () => {

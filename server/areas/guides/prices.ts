@@ -30,6 +30,16 @@ export function dayOf(n: number): string {
   return new Date(n * DAY).toISOString().slice(0, 10)
 }
 
+/**
+ * The day of the past year's table that stands for `day` of a window ending `today`: the same
+ * calendar day, with today's year becoming `pastYear` and the years before it the ones before
+ * (so a window across New Year stays one run of days in order). Undefined for 29 February
+ * landing in a common year.
+ */
+export function pastDayOf(day: string, today: string, pastYear: number): string | undefined {
+  return sameDayIn(day, pastYear - (Number(today.slice(0, 4)) - Number(day.slice(0, 4))))
+}
+
 /** The same calendar day in another year, or undefined (29 February in a common year). */
 export function sameDayIn(day: string, year: number): string | undefined {
   const moved = `${year}${day.slice(4)}`

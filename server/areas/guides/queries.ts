@@ -1,6 +1,6 @@
 // Reads and writes of the guides' own tables.
 import type { Database } from 'better-sqlite3'
-import { dayNumber, dayOf, gradesOf, marketPrice, sameDayIn, type PricedMaterial } from './prices'
+import { dayNumber, dayOf, gradesOf, marketPrice, pastDayOf, type PricedMaterial } from './prices'
 
 export interface CategoryRow {
   id: number
@@ -84,7 +84,7 @@ export function ensurePrices(db: Database, today: string): void {
     db.transaction(() => {
       for (let k = 0; k < PRICE_DAYS; k++) {
         const day = dayOf(last - k)
-        const past = sameDayIn(day, PAST_YEAR)
+        const past = pastDayOf(day, today, PAST_YEAR)
         for (const m of materials) {
           for (const g of gradesOf(m)) {
             ins.run(m.id, day, g, marketPrice(m, day, g))

@@ -6,7 +6,7 @@ import { serve } from '../../contract'
 import { dateText } from '../../format'
 import { pageNumber, positiveId, text } from '../../params'
 import { guidesApi, type TrendType } from '../../../api/guides'
-import { dayNumber, dayOf, sameDayIn } from './prices'
+import { dayNumber, dayOf, pastDayOf } from './prices'
 import * as q from './queries'
 import { categoryPrice, formulaLine, maintainRecord, materialPrice, sceneProduct, trendOf } from './records'
 
@@ -61,7 +61,7 @@ export function guidesRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const { today, yesterday } = marketDays(ctx)
     const last = dayNumber(today)
     const recent = Array.from({ length: RANGE_DAYS[type] }, (_, i) => dayOf(last - RANGE_DAYS[type] + 1 + i))
-    const days = type === 'last_year' ? recent.flatMap((d) => sameDayIn(d, q.PAST_YEAR) ?? []) : recent
+    const days = type === 'last_year' ? recent.flatMap((d) => pastDayOf(d, today, q.PAST_YEAR) ?? []) : recent
     const prices = days.length ? q.pricesBetween(ctx.db, m.id, days[0]!, days[days.length - 1]!) : []
     const header = { today: q.dayAverages(ctx.db, today).get(m.id) ?? 0, yesterday: q.dayAverages(ctx.db, yesterday).get(m.id) ?? 0 }
     return trendOf(m, days, prices, header)

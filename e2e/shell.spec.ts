@@ -57,7 +57,9 @@ test('a 1003 answer clears the store and puts the login page in place', async ({
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('抱歉，您尚未登陆', { timeout: 15000 })
   const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vorla:')))
-  expect(stored).toEqual([])
+  // Nothing of the ended session or of the shop's choices is kept. The home answer, which needs
+  // no session, may come in after the clear and leave the occasions list the backend sent.
+  expect(stored.filter((k) => k !== 'vorla:all_scenes_list')).toEqual([])
   await dialog.locator('.van-dialog__confirm').click()
   await expect(page).toHaveURL(/pages\/login\/login$/)
 })

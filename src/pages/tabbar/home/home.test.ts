@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { watch } from 'vue'
 import { createFakePlatform, fail, flush, ok, type FakePlatform } from '@/app/fakePlatform'
 import { createPageContext, createServices, detachedPageHandle } from '@/app/context'
 import type { BarrageEntry } from '@api/home'
 import { firstRequestsOf } from '@/app/pages'
-import { homePage } from './home'
+import { clockText, homePage } from './home'
 
 const LABELS = [
   { label_id: 31, label_name: '婚礼用花', min_price: '12.00' },
@@ -152,6 +153,73 @@ describe('unread messages', () => {
     page.onLoad()
     await flush()
     expect(handle.buttons).toEqual([{ index: 0, button: { redDot: true } }])
+  })
+})
+
+describe('flash-sale countdown', () => {
+  /** The backend's answer: the whole seconds left until a sale that starts `leftMs` from now. */
+  function saleIn(platform: FakePlatform, leftMs: number) {
+    const at = platform.clock.now() + leftMs
+    return () => {
+      const s = Math.max(0, Math.floor((at - platform.clock.now()) / 1000))
+      return ok({ second_kill_sku: [], seccond_kill_info: { countdown: { hour: Math.floor(s / 3600), minute: Math.floor(s / 60) % 60, second: s % 60 } } })
+    }
+  }
+
+  it('steps once a second while the page shows, stands still while it is hidden, and is right again as soon as it shows', async () => {
+    const { platform, page } = setup()
+    const answer = saleIn(platform, 3723_000)
+    platform.route('/index/second_kill', answer)
+    page.onLoad()
+    page.onShow()
+    await flush()
+    const shown = () => clockText(page.state.countdownLeft)
+    const steps: number[] = []
+    watch(() => page.state.countdownLeft, (n) => steps.push(n), { flush: 'sync' })
+    expect(shown()).toBe('01:02:03')
+    await platform.clock.advance(999)
+    expect(shown()).toBe('01:02:03')
+    await platform.clock.advance(2001)
+    expect(shown()).toBe('01:02:00')
+    expect(steps).toEqual([3722, 3721, 3720])
+
+    page.onHide()
+    steps.length = 0
+    await platform.clock.advance(60_000)
+    expect(steps).toEqual([])
+
+    // Right at once, before the backend's fresh answer is in.
+    let answerNow: (() => void) | undefined
+    platform.route('/index/second_kill', () => new Promise((r) => (answerNow = () => r(answer()))))
+    page.onShow()
+    expect(shown()).toBe('01:01:00')
+    answerNow!()
+    await flush()
+    expect(shown()).toBe('01:01:00')
+    await platform.clock.advance(1000)
+    expect(shown()).toBe('01:00:59')
+  })
+
+  it('stops at 00:00:00', async () => {
+    const { platform, page } = setup()
+    platform.route('/index/second_kill', saleIn(platform, 2000))
+    page.onLoad()
+    page.onShow()
+    await flush()
+    const steps: number[] = []
+    watch(() => page.state.countdownLeft, (n) => steps.push(n), { flush: 'sync' })
+    await platform.clock.advance(10_000)
+    expect(steps).toEqual([1, 0])
+    expect(clockText(page.state.countdownLeft)).toBe('00:00:00')
+  })
+
+  it.each([
+    [0, '00:00:00'],
+    [59, '00:00:59'],
+    [3723, '01:02:03'],
+    [25 * 3600 + 61, '25:01:01'],
+  ])('shows %i seconds as %s', (seconds, text) => {
+    expect(clockText(seconds)).toBe(text)
   })
 })
 

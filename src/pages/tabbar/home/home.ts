@@ -7,6 +7,7 @@ import { gotoMenuContent, type MenuTarget } from '@/app/menuTarget'
 import { isPageUrl } from '@/app/pages'
 import type { Coupon, ProductRecord, SkuRecord } from '@api/catalogue'
 import type { AgreementInfo, BarrageEntry, CityRecord, Countdown, FullDiscount, HomeLabel, HomePayload, UndeliveredShip } from '@api/home'
+import type { TimerId } from '@/platform/types'
 import { takeCoupon } from '@/components/takeCoupon/takeCoupon'
 import { firstLoad } from '@/service/firstLoad'
 
@@ -35,6 +36,12 @@ export const HOME_MENUS = [
 
 export const SHARE_TITLE = 'Vorla鲜花批发，新鲜价低，精细包装'
 
+/** Seconds as the flash sale's countdown shows them: "HH:mm:ss", the hours not wrapped at a day. */
+export function clockText(seconds: number): string {
+  const two = (n: number) => String(Math.floor(n)).padStart(2, '0')
+  return `${two(seconds / 3600)}:${two((seconds / 60) % 60)}:${two(seconds % 60)}`
+}
+
 export function homePage(ctx: PageContext) {
   const { platform, request, api, store } = ctx
   const { ui, nav, clock } = platform
@@ -54,6 +61,8 @@ export function homePage(ctx: PageContext) {
     batchBuyProducts: [] as SkuRecord[],
     secondKillList: [] as SkuRecord[],
     countdown: null as Countdown | null,
+    /** Whole seconds left of the flash-sale countdown, as shown. */
+    countdownLeft: 0,
     conditionDiscount: null as FullDiscount | null,
     undeliveredShips: [] as UndeliveredShip[],
     agreementInfo: null as AgreementInfo | null,
@@ -96,6 +105,33 @@ export function homePage(ctx: PageContext) {
     }
   }
   clock.setInterval(() => void pollUnread(), UNREAD_POLL_MS)
+
+  // ---- flash-sale countdown ----
+  // Kept as a deadline: it steps once a second, at the second's turn, while the page is shown,
+  // and is worked out afresh when the page shows again.
+  let saleEnd = 0
+  let saleTimer: TimerId | undefined
+  let shown = false
+  function stopSaleClock() {
+    if (saleTimer !== undefined) clock.clearTimeout(saleTimer)
+    saleTimer = undefined
+  }
+  function tickSale() {
+    stopSaleClock()
+    const ms = Math.max(0, saleEnd - clock.now())
+    state.countdownLeft = Math.floor(ms / 1000)
+    if (shown && ms > 0) saleTimer = clock.setTimeout(tickSale, ms % 1000 || 1000)
+  }
+  function pauseSaleClock() {
+    shown = false
+    stopSaleClock()
+  }
+  function startSaleClock(c: Countdown | null) {
+    state.countdown = c
+    const ms = c ? ((Number(c.hour) || 0) * 3600 + (Number(c.minute) || 0) * 60 + (Number(c.second) || 0)) * 1000 : 0
+    saleEnd = clock.now() + (Number.isFinite(ms) ? ms : 0)
+    tickSale()
+  }
 
   // ---- home data ----
   async function initHomeData() {
@@ -148,7 +184,7 @@ export function homePage(ctx: PageContext) {
       .secondKill()
       .then((d) => {
         state.secondKillList = Array.isArray(d?.second_kill_sku) ? d.second_kill_sku : []
-        state.countdown = d?.seccond_kill_info?.countdown ?? null
+        startSaleClock(d?.seccond_kill_info?.countdown ?? null)
       })
       .catch(() => {}) // the API client has told the user
     void api.home
@@ -290,8 +326,12 @@ export function homePage(ctx: PageContext) {
       // While the first location step runs without a stored city, the label keeps "定位中".
       const city = readCity()
       state.userLocation = city ? city.city : locating ? '定位中' : ''
+      shown = true
+      tickSale()
       void loadActivityData()
     },
+    onHide: pauseSaleClock,
+    onUnload: pauseSaleClock,
     /** After the first layout: the location step, then the city subscription. */
     onReady() {
       if (ready) return

@@ -61,6 +61,11 @@ export function homePage(ctx: PageContext) {
     batchBuyProducts: [] as SkuRecord[],
     secondKillList: [] as SkuRecord[],
     countdown: null as Countdown | null,
+    /**
+     * The page is on screen: the countdown steps and the banners turn only then (a hidden home
+     * tab renders nothing every few seconds).
+     */
+    shown: false,
     /** Whole seconds left of the flash-sale countdown, as shown. */
     countdownLeft: 0,
     conditionDiscount: null as FullDiscount | null,
@@ -111,7 +116,6 @@ export function homePage(ctx: PageContext) {
   // and is worked out afresh when the page shows again.
   let saleEnd = 0
   let saleTimer: TimerId | undefined
-  let shown = false
   function stopSaleClock() {
     if (saleTimer !== undefined) clock.clearTimeout(saleTimer)
     saleTimer = undefined
@@ -120,10 +124,10 @@ export function homePage(ctx: PageContext) {
     stopSaleClock()
     const ms = Math.max(0, saleEnd - clock.now())
     state.countdownLeft = Math.floor(ms / 1000)
-    if (shown && ms > 0) saleTimer = clock.setTimeout(tickSale, ms % 1000 || 1000)
+    if (state.shown && ms > 0) saleTimer = clock.setTimeout(tickSale, ms % 1000 || 1000)
   }
   function pauseSaleClock() {
-    shown = false
+    state.shown = false
     stopSaleClock()
   }
   function startSaleClock(c: Countdown | null) {
@@ -326,7 +330,7 @@ export function homePage(ctx: PageContext) {
       // While the first location step runs without a stored city, the label keeps "定位中".
       const city = readCity()
       state.userLocation = city ? city.city : locating ? '定位中' : ''
-      shown = true
+      state.shown = true
       tickSale()
       void loadActivityData()
     },

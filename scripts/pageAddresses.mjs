@@ -107,10 +107,13 @@ export async function shopIds(base, token, desk = { login: 'kefu', password: pro
 async function complaintIds(base, token, received, desk) {
   const line = received.flatMap((d) => d.sku_list).find((l) => l.after_sale)
   if (!line) throw new Error('the seeded shop has no line open to after-sale')
+  const agent = await deskCall(base, '/login', desk)
+  // A chat still open (a benchmark's chat rounds leave one) is ended first: a shop has one at a time.
+  const open = await read(base, token, '/service/get_active_session')
+  if (open?.session_id) await deskCall(base, '/sessions/end', { session_id: open.session_id }, agent.token)
   const saved = await api(base, '/service/save_session', { token, body: { content: [{ ops_id: line.ops_id, count: 1, ticket_type: 1 }] } })
   if (saved.success !== 1) throw new Error(`/service/save_session: ${saved.errormsg}`)
   const session = await read(base, token, '/service/get_active_session')
-  const agent = await deskCall(base, '/login', desk)
   await deskCall(base, '/sessions/end', { session_id: session.session_id }, agent.token)
   const sent = await api(base, '/service/complain_session', { token, body: { session_id: session.session_id, content: '花材到货损伤，客服处理太慢', images: [] } })
   if (sent.success !== 1) throw new Error(`/service/complain_session: ${sent.errormsg}`)

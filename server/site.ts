@@ -8,6 +8,7 @@ import type { ServerSettings } from './settings'
 import { compressAnswer, IMMUTABLE_CACHE, sendFile } from './media'
 import { policyOfIndex, setSiteHeaders } from './headers'
 import { signOf } from './sign'
+import { WRITTEN_CLOSE, WRITTEN_OPEN } from '../api/document'
 
 const NO_BUILD_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -68,12 +69,6 @@ export interface FirstScreen {
 
 /** Where the document's boot screen takes the first screen's banner. */
 export const BANNER_MARK = '<!--first-screen-->'
-/**
- * What the backend writes into one copy of the document is fenced by these marks: a copy kept
- * for later (the service worker's offline copy) drops it, since it holds for this moment only.
- */
-export const WRITTEN_OPEN = '<!--first-->'
-export const WRITTEN_CLOSE = '<!--/first-->'
 
 const isPlainUrl = (url: string) => /^https?:\/\/[^\s<>"'&]+$/.test(url)
 
@@ -121,9 +116,9 @@ export function registerSite(app: FastifyInstance, settings: ServerSettings, fir
       .slice(0, MAX_PRELOADS)
       .map((url, i) => `<${url}>; rel=preload; as=image${i === 0 ? '; fetchpriority=high' : ''}`)
     if (links.length) reply.header('Link', links.join(', '))
-    if (first.banner === undefined) return sendFile(reply, indexFile, 'no-cache')
+    const built = first.banner === undefined ? undefined : builtIndex()
+    if (built === undefined || !built.includes(BANNER_MARK)) return sendFile(reply, indexFile, 'no-cache')
     const timestamp = String(Date.now())
-    const built = builtIndex()
     const html = writeFirstScreen(built, { banner: first.banner, stamp: { timestamp, sign: signOf(settings.signPrefix, timestamp).toString('hex') } })
     // A page without the marks goes out as built.
     if (html === built) return sendFile(reply, indexFile, 'no-cache')

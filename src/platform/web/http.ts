@@ -64,8 +64,11 @@ export function startedAnswers(latestMs: number): Promise<void> {
   const answers = started ? Object.values(started.answers) : []
   if (!answers.length) return Promise.resolve()
   return new Promise((resolve) => {
-    setTimeout(resolve, latestMs)
-    void Promise.all(answers).then(() => resolve())
+    const latest = setTimeout(resolve, latestMs)
+    void Promise.all(answers).then(() => {
+      clearTimeout(latest)
+      resolve()
+    })
   })
 }
 

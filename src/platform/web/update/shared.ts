@@ -1,5 +1,6 @@
 // Names shared by the page side of the installer and the service worker (sw.ts). Both
 // sides run in the browser; this module touches no globals.
+import { WRITTEN_CLOSE, WRITTEN_OPEN } from '../../../../api/document'
 
 /** Cache Storage: one cache per installed package, one per build's own shell, one record. */
 export const PACKAGE_CACHE_PREFIX = 'vorla-pkg-'
@@ -42,8 +43,10 @@ export function isAppPagePath(pathname: string): boolean {
  * index.html as kept for later starts: what the backend wrote into one copy for that moment
  * (the start screen's banner, a signature stamp; fenced by these marks) is left out.
  */
+const WRITTEN = new RegExp(`${WRITTEN_OPEN}[\\s\\S]*?${WRITTEN_CLOSE}`, 'g')
+
 export function plainIndexHtml(html: string): string {
-  return html.replace(/<!--first-->[\s\S]*?<!--\/first-->/g, '')
+  return html.replace(WRITTEN, '')
 }
 
 const TYPES: Record<string, string> = {

@@ -35,7 +35,11 @@ function boot() {
   // shell mounts, and the shell's first render already has the launch pages on the stack.
   // The outcome of the launch's update check is written on the document for the browser
   // journeys to wait on; the shop sees nothing of it.
-  const app = createApp(services, { deepLink, onUpdateChecked: (outcome) => void (document.documentElement.dataset.updateCheck = outcome) })
+  const app = createApp(services, {
+    deepLink,
+    onUpdateChecked: (outcome) => void (document.documentElement.dataset.updateCheck = outcome),
+    startUpdateCheck: (check) => void afterNextPaint(check),
+  })
   app.onLaunch()
 
   const vue = createVueApp(AppShell, { platform })
@@ -57,9 +61,9 @@ function boot() {
  * that screen has been painted, so the banner is on screen while the app's first render is built.
  */
 async function start() {
-  await startedAnswers(STARTED_WAIT_MS)
-  if (document.querySelector('img.boot-banner')) afterNextPaint(boot)
-  else boot()
+  const painted = document.querySelector('img.boot-banner') ? new Promise<void>((done) => afterNextPaint(done)) : undefined
+  await Promise.all([startedAnswers(STARTED_WAIT_MS), painted])
+  boot()
 }
 
 // A development build shows the card gallery (the catalogue components over the in-memory

@@ -69,6 +69,20 @@ describe('update check', () => {
     expect(outcomes.sort()).toEqual(['failed', 'same'])
   })
 
+  it('a launch given a start for its check sends nothing until that start runs it', async () => {
+    const { platform, services } = setup(offer('3.3.27'))
+    let start: (() => void) | undefined
+    const outcomes: string[] = []
+    createApp(services, { startUpdateCheck: (check) => (start = check), onUpdateChecked: (o) => outcomes.push(o) }).onLaunch()
+    await flush()
+    expect(platform.requests.map((r) => r.path)).not.toContain('/index/get_version')
+    expect(platform.nav.stack().map((p) => p.path)).toEqual(['pages/loading/loading'])
+    start?.()
+    await flush()
+    expect(platform.requests.map((r) => r.path)).toContain('/index/get_version')
+    expect(outcomes).toEqual(['same'])
+  })
+
   it('a failed install keeps the running version silently; a failed version request is reported once', async () => {
     const { platform, services } = setup(offer('3.3.28'), await packageBytes(publisher.secretKey))
     platform.set.installResult(false)

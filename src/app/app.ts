@@ -19,6 +19,12 @@ export interface AppOptions {
   deepLink?: string
   /** Told how the launch's update check ended (nothing is shown to the shop). */
   onUpdateChecked?: (outcome: UpdateOutcome) => void
+  /**
+   * Starts the launch's update check: at once unless given. The browser starts it once the
+   * first frame is on screen: the check shows nothing, and its signed request would otherwise
+   * be made in the task that builds that frame.
+   */
+  startUpdateCheck?: (check: () => void) => void
 }
 
 /** The site's own root addresses ("", "index.html", "pages", a query alone) start the app plainly. */
@@ -35,7 +41,9 @@ export function createApp(services: AppServices, options: AppOptions = {}): AppO
   }
   return {
     onLaunch() {
-      void checkUpdate(services).then((outcome) => options.onUpdateChecked?.(outcome))
+      const check = () => void checkUpdate(services).then((outcome) => options.onUpdateChecked?.(outcome))
+      if (options.startUpdateCheck) options.startUpdateCheck(check)
+      else check()
       const url = options.deepLink && isPageUrl(options.deepLink) ? options.deepLink : undefined
       const link = url ? parseUrl(url) : undefined
       if (options.deepLink && !url && !isSiteRoot(options.deepLink)) {

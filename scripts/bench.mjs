@@ -45,11 +45,17 @@ const SETTINGS = {
     listSampleMs: 1000,
     listStep: 100,
     listTimeoutS: 240,
-    /** Memory rounds: the slope is taken over the first `rounds` and over all `longRounds`. */
+    /**
+     * Memory rounds: the slope is taken over the first `rounds`, over all `longRounds`, and over
+     * `rounds` rounds once the engine's compiled code has settled (about round 100 here).
+     */
     rounds: 100,
-    longRounds: Number(process.env.BENCH_MEMORY_ROUNDS) || 200,
-    /** Rounds left out of the slopes while the engine compiles the journey's code. */
+    longRounds: Number(process.env.BENCH_MEMORY_ROUNDS) || 250,
+    /** Rounds left out of every slope, at the least. */
     warmRounds: 10,
+    /** The compiled code has settled once it grows by less than this many bytes a round over the span. */
+    codeSettledPerRound: 2048,
+    codeSettledSpan: 25,
     /** Every this many rounds a heap snapshot splits the heap into page objects and compiled code. */
     objectsEvery: 5,
     taps: 10,
@@ -304,6 +310,11 @@ function tableOf(r) {
       row(`heap after GC, round 1 → ${m.rounds} (${parts})`, `${mb(m.heapFirst)} → ${mb(m.heapLast)}`, '')
       row(`  slope with the engine's compiled code, rounds ${w + 1}–${upTo}`, `${num(m.slopePerRound / 1024, 1)} KB/round`, '')
       row(`  slope with the engine's compiled code, rounds ${w + 1}–${m.rounds}`, `${num(m.slopeLong / 1024, 1)} KB/round`, '')
+      if (m.warmedAt === undefined) row(`  slope after the engine's warm-up`, 'compiled code still growing', '', '≤ 4 KB/round', false)
+      else {
+        const span = `rounds ${m.warmedAt + 1}–${m.warmedAt + m.roundsAfterWarm}`
+        row(`  slope after the engine's warm-up (compiled code settled at round ${m.warmedAt}), ${span}`, `${num(m.slopeAfterWarm / 1024, 1)} KB/round`, '', '≤ 4 KB/round', m.slopeAfterWarm <= TARGETS.memorySlope && m.roundsAfterWarm >= SETTINGS.runs.rounds)
+      }
       row(`page objects after GC (no compiled code), round ${m.objectsFirst?.round ?? '–'} → ${m.objectsLast?.round ?? '–'}`, `${mb(m.objectsFirst?.objects)} → ${mb(m.objectsLast?.objects)}`, '')
       row(`  slope, rounds ${w + 1}–${upTo}`, `${num(m.objectSlope / 1024, 1)} KB/round`, '', '≤ 4 KB/round', m.objectSlope <= TARGETS.memorySlope)
       row(`  slope, rounds ${w + 1}–${m.rounds}`, `${num(m.objectSlopeLong / 1024, 1)} KB/round`, '')

@@ -2,7 +2,7 @@
 // page at the phone profile, so nothing cached carries over from one run to the next.
 import { gzipSync } from 'node:zlib'
 import { countNodes, domCounters, heapAfterGc, heapByKind, phonePage } from './browser.mjs'
-import { median, percentile, slope } from './stats.mjs'
+import { median, percentile, settledAt, slope } from './stats.mjs'
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
@@ -300,7 +300,8 @@ export function memoryRound({ c, card, detail, cart }) {
  * once the page is idle: the heap after a forced GC, and the document's nodes and listeners;
  * every `objectsEvery` rounds a heap snapshot splits the heap into the page's objects and the
  * code the engine compiled (which keeps growing for many rounds as more functions get hot,
- * and is no object the page keeps). A part whose page is not there yet (or whose button is
+ * and is no object the page keeps). The heap's slope is taken over the rounds after that code
+ * has settled as well. A part whose page is not there yet (or whose button is
  * missing) is dropped from the later rounds and reported.
  */
 export async function memoryRounds(browser, target, settings) {
@@ -339,7 +340,21 @@ export async function memoryRounds(browser, target, settings) {
       )
     }
     const at = (round) => counters[Math.min(round, counters.length) - 1]
+    // The engine's warm-up: functions run once a round are optimised only after many rounds,
+    // so its compiled code grows for a long while; it has settled once it grows by less than
+    // `codeSettledPerRound` a round over the next `codeSettledSpan` rounds.
+    const settled = settledAt(
+      objects.map((o) => o.code),
+      objects.map((o) => o.round),
+      settings.runs.codeSettledPerRound,
+      settings.runs.codeSettledSpan,
+      warm,
+    )
+    const afterWarm = settled === undefined ? [] : heaps.slice(settled, settled + settings.runs.rounds)
     return {
+      warmedAt: settled,
+      roundsAfterWarm: afterWarm.length,
+      slopeAfterWarm: slope(afterWarm),
       slopeLong: slope(heaps.slice(warm)),
       available: heaps.length > 0,
       rounds: heaps.length,

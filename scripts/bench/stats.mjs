@@ -33,3 +33,18 @@ export function slope(values, xs = values.map((_, i) => i)) {
   }
   return num / den
 }
+
+/**
+ * The round at which a growing figure has settled: the first sample (rounds[i], values[i]) from
+ * which the figure grows by less than `perRound` a round on average over the next `span` rounds
+ * (at least `from`). Undefined when it never settles within the samples.
+ */
+export function settledAt(values, rounds, perRound, span, from = 0) {
+  for (let i = 0; i < values.length; i++) {
+    if (rounds[i] < from) continue
+    const j = rounds.findIndex((r) => r >= rounds[i] + span)
+    if (j < 0) return undefined
+    if ((values[j] - values[i]) / (rounds[j] - rounds[i]) < perRound) return rounds[i]
+  }
+  return undefined
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { median, percentile, slope } from './stats.mjs'
+import { median, percentile, settledAt, slope } from './stats.mjs'
 
 describe('benchmark figures', () => {
   it.each([
@@ -51,3 +51,21 @@ describe('benchmark figures', () => {
     expect(slope([1])).toBeNaN()
   })
 })
+
+describe('settledAt', () => {
+  const rounds = [5, 10, 15, 20, 25, 30, 35, 40]
+  it.each([
+    ['grows fast, then levels off', [100, 150, 200, 240, 250, 252, 253, 254], 25],
+    ['flat from the start', [100, 100, 101, 100, 101, 100, 101, 100], 5],
+    ['never levels off within the samples', [100, 150, 200, 250, 300, 350, 400, 450], undefined],
+    ['levels off late', [100, 150, 200, 250, 300, 350, 351, 352], 30],
+    ['levels off in the last span only', [100, 150, 200, 250, 300, 350, 400, 401], undefined],
+  ])('%s', (_name, values, expected) => {
+    expect(settledAt(values, rounds, 1, 10)).toBe(expected)
+  })
+
+  it('starts looking at the given round', () => {
+    expect(settledAt([100, 100, 100, 100], [5, 10, 15, 20], 1, 5, 10)).toBe(10)
+  })
+})
+

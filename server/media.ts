@@ -6,7 +6,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { extname } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { FastifyReply } from 'fastify'
-import { isRendered, pngOf, wantsRaster } from './raster'
+import { acceptsWebp, isRendered, rasterOf, wantsRaster, type RasterFormat } from './raster'
 import { RateWindow } from './rate'
 import { ANONYMOUS_RATE } from './limits'
 
@@ -123,25 +123,32 @@ function gzipOf(key: string, body: () => Buffer): Buffer {
 }
 
 /**
- * Pictures that always go out as SVG: the home page's carousel banners. The first of them is the
- * largest paint of the first screen, so its bytes are on the way to that paint: about 75 KB as
- * PNG against 1.5 KB of gzipped SVG. The other wide home pictures go out as PNG like the rest:
- * the home page asks for them at low priority, behind the banner, and drawing SVG on the main
- * thread is what holds up the first product cards.
+ * Pictures that go out as WebP to a browser that takes it: the home page's carousel banners,
+ * wide and opaque. The first of them is the largest paint of the first screen, drawn while the
+ * app's code is still on its way. As SVG (1.5 KB gzipped) the browser builds and lays out a
+ * document for it, with its Chinese headlines, on the main thread, about 20 ms at a phone's
+ * speed just before the app's code runs; as PNG its 65 KB hold up that paint on a slow network.
+ * The WebP is about 13 KB and decodes off the main thread.
  */
-const SVG_ONLY = ['/media/home/banner/']
+const WEBP_PICTURES = ['/media/home/banner/']
 
 /**
  * Sends a generated SVG picture with caching headers (answers 304 to a matching If-None-Match).
- * A browser's image request (its Accept names a raster format) gets a PNG rendering of the same
- * size instead: browsers draw SVG images on their main thread, so lists of SVG pictures drop
- * frames while scrolling; PNG decodes off it.
+ * A browser's image request (its Accept names a raster format) gets a rendering of the same
+ * size instead, PNG, or WebP for WEBP_PICTURES when Accept names it: browsers draw SVG images
+ * on their main thread, so lists of SVG pictures drop frames while scrolling; rasters decode
+ * off it.
  */
 export function sendPicture(reply: FastifyReply, svgText: string): FastifyReply {
   const hash = createHash('sha1').update(svgText).digest('hex').slice(0, 20)
   const url = reply.request.url
-  const raster = wantsRaster(reply.request.headers.accept) && !SVG_ONLY.some((prefix) => url.startsWith(prefix))
-  const etag = raster ? `"${hash}-png"` : `"${hash}"`
+  const accept = reply.request.headers.accept
+  const format: RasterFormat | undefined = !wantsRaster(accept)
+    ? undefined
+    : acceptsWebp(accept) && WEBP_PICTURES.some((prefix) => url.startsWith(prefix))
+      ? 'webp'
+      : 'png'
+  const etag = format ? `"${hash}-${format}"` : `"${hash}"`
   reply.header('Cache-Control', PICTURE_CACHE).header('ETag', etag).header('Vary', 'Accept, Accept-Encoding')
   if (reply.request.headers['if-none-match'] === etag) return reply.code(304).send()
   const sendSvg = () => {
@@ -151,15 +158,15 @@ export function sendPicture(reply: FastifyReply, svgText: string): FastifyReply 
     }
     return reply.send(svgText)
   }
-  if (!raster) return sendSvg()
+  if (!format) return sendSvg()
   // A rendering costs far more than the SVG: a client asking for too many new ones in a minute
-  // gets the SVG of the rest (already rendered pictures still go out as PNG).
-  if (!isRendered(hash) && !renderings.take(reply.request.ip)) {
+  // gets the SVG of the rest (already rendered pictures still go out as rasters).
+  if (!isRendered(hash, format) && !renderings.take(reply.request.ip)) {
     reply.header('ETag', `"${hash}"`)
     return sendSvg()
   }
-  pngOf(hash, svgText).then(
-    (png) => reply.type('image/png').header('Content-Length', png.length).send(png),
+  rasterOf(hash, svgText, format).then(
+    (bytes) => reply.type(`image/${format}`).header('Content-Length', bytes.length).send(bytes),
     (err: unknown) => {
       // A picture the renderer cannot draw still goes out, as the SVG it is.
       reply.log.warn({ err }, 'picture rendering failed')
@@ -182,7 +189,7 @@ export async function sendPng(reply: FastifyReply, svgText: string, cacheControl
   if (!isRendered(hash) && !renderings.take(reply.request.ip)) {
     return reply.code(429).header('Retry-After', '60').header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send('Too many pictures, try again in a minute')
   }
-  const png = await pngOf(hash, svgText)
+  const png = await rasterOf(hash, svgText)
   return reply.type('image/png').header('Content-Length', png.length).send(png)
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_SKUS } from './areas/catalogue/seed'
-import { wantsRaster } from './raster'
+import { acceptsWebp, wantsRaster } from './raster'
 import { startServer, type TestServer } from './test/harness'
 
 const BROWSER_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
@@ -44,13 +44,25 @@ describe('raster pictures for browsers', () => {
   })
 
   it.each([
-    ['/media/home/banner/1.svg', 'image/svg+xml; charset=utf-8'],
-    ['/media/home/promotion.svg', 'image/png'],
-  ])('answers an image request for %s with %s', async (path, type) => {
-    const res = await server.fetch(path, { headers: { accept: BROWSER_IMAGE_ACCEPT } })
+    ['/media/home/banner/1.svg', BROWSER_IMAGE_ACCEPT, 'image/webp', 320],
+    ['/media/home/banner/1.svg', 'image/png,image/*;q=0.8', 'image/png', 320],
+    ['/media/home/banner/1.svg', undefined, 'image/svg+xml; charset=utf-8', 320],
+    ['/media/home/promotion.svg', BROWSER_IMAGE_ACCEPT, 'image/png', 200],
+  ])('answers %s with Accept %s as %s, 750 wide and %i high', async (path, accept, type, h) => {
+    const res = await server.fetch(path, accept ? { headers: { accept } } : {})
     expect(res.headers.get('content-type')).toBe(type)
-    if (type.startsWith('image/svg')) expect(await res.text()).toMatch(/^<svg [^>]*width="750" height="320"/)
-    else expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+    const bytes = Buffer.from(await res.arrayBuffer())
+    const form = type.slice(6, 10)
+    if (form === 'webp') {
+      expect([bytes.subarray(0, 4).toString(), bytes.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP'])
+      // A VP8 key frame: 14-bit width and height after its start code.
+      const vp8 = bytes.indexOf(Buffer.from([0x9d, 0x01, 0x2a]))
+      expect([bytes.readUInt16LE(vp8 + 3) & 0x3fff, bytes.readUInt16LE(vp8 + 5) & 0x3fff]).toEqual([750, h])
+      expect(bytes.length).toBeLessThan(20_000)
+    } else if (form === 'png') expect(pngSize(bytes)).toEqual({ w: 750, h })
+    else expect(bytes.toString()).toMatch(new RegExp(`^<svg [^>]*width="750" height="${h}"`))
+    // Each form has an ETag of its own, so a cached form is never confirmed for another.
+    expect(res.headers.get('etag')).toMatch(form === 'svg+' ? /^"[0-9a-f]+"$/ : new RegExp(`-${form}"$`))
   })
 
   it.each([
@@ -62,5 +74,14 @@ describe('raster pictures for browsers', () => {
     [undefined, false],
   ])('Accept %s asks for a raster: %s', (accept, raster) => {
     expect(wantsRaster(accept)).toBe(raster)
+  })
+
+  it.each([
+    [BROWSER_IMAGE_ACCEPT, true],
+    ['image/webp;q=0, image/png', false],
+    ['image/*', false],
+    [undefined, false],
+  ])('Accept %s takes WebP: %s', (accept, webp) => {
+    expect(acceptsWebp(accept)).toBe(webp)
   })
 })

@@ -1,11 +1,30 @@
 // Raster renderings of the generated SVG pictures. Browsers draw SVG images on their main
-// thread every time a picture is painted at a new size, while PNG decodes off it; so an image
-// request that lists raster formats gets a PNG of the same size, and a plain fetch keeps the
-// SVG. Renderings run on the thread pool and are kept in a bounded cache by the SVG's ETag.
+// thread every time a picture is painted at a new size, while PNG and WebP decode off it; so
+// an image request that lists raster formats gets a PNG (or, for the wide opaque banners, a
+// WebP) of the same size, and a plain fetch keeps the SVG. Renderings run on the thread pool
+// and are kept in a bounded cache by the SVG's ETag and the format.
 import { renderAsync } from '@resvg/resvg-js'
+import sharp from 'sharp'
+
+export type RasterFormat = 'png' | 'webp'
+
+/** WebP quality of the banners: their gradients and headlines show no blocks at it. */
+const WEBP_QUALITY = 70
 
 /** Formats whose presence in Accept marks a browser's image request. */
 const RASTER_TYPES = new Set(['image/png', 'image/apng', 'image/webp', 'image/avif'])
+
+/** The types an Accept header names with a non-zero q (wildcards stay as written). */
+function acceptedTypes(accept: string | string[] | undefined): Set<string> {
+  const text = Array.isArray(accept) ? accept.join(',') : accept
+  const types = new Set<string>()
+  for (const part of (text ?? '').split(',')) {
+    const [type, ...params] = part.split(';').map((s) => s.trim().toLowerCase())
+    const q = params.find((p) => p.startsWith('q='))
+    if (type && (q === undefined || Number(q.slice(2)) > 0)) types.add(type)
+  }
+  return types
+}
 
 /**
  * True when the Accept header names a raster format (with a non-zero q): what browsers send for
@@ -13,15 +32,12 @@ const RASTER_TYPES = new Set(['image/png', 'image/apng', 'image/webp', 'image/av
  * "*\/*" or "image/svg+xml" alone keeps the SVG.
  */
 export function wantsRaster(accept: string | string[] | undefined): boolean {
-  const text = Array.isArray(accept) ? accept.join(',') : accept
-  if (!text) return false
-  for (const part of text.split(',')) {
-    const [type, ...params] = part.split(';').map((s) => s.trim().toLowerCase())
-    if (!type || !RASTER_TYPES.has(type)) continue
-    const q = params.find((p) => p.startsWith('q='))
-    if (q === undefined || Number(q.slice(2)) > 0) return true
-  }
-  return false
+  return [...acceptedTypes(accept)].some((t) => RASTER_TYPES.has(t))
+}
+
+/** True when the Accept header names WebP itself (a wildcard is not taken for it). */
+export function acceptsWebp(accept: string | string[] | undefined): boolean {
+  return acceptedTypes(accept).has('image/webp')
 }
 
 /** Renderings kept, and their total bytes at most. */
@@ -42,24 +58,32 @@ function keep(key: string, png: Buffer): void {
   }
 }
 
-async function render(svgText: string): Promise<Buffer> {
+async function render(svgText: string, format: RasterFormat): Promise<Buffer> {
   // Scanning the system fonts costs more than drawing most pictures: only pictures with text
   // need them (their font-family lists the CJK faces installed on common systems).
   const withText = svgText.includes('<text')
   const image = await renderAsync(svgText, { font: { loadSystemFonts: withText }, logLevel: 'off' })
-  return image.asPng()
+  if (format === 'png') return image.asPng()
+  return sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
+    .webp({ quality: WEBP_QUALITY })
+    .toBuffer()
 }
 
-/** True when the PNG of `key` is kept or being rendered: asking for it costs no new rendering. */
-export function isRendered(key: string): boolean {
+const keyOf = (svgKey: string, format: RasterFormat) => `${svgKey}.${format}`
+
+/** True when that rendering of `svgKey` is kept or being made: asking for it costs no new one. */
+export function isRendered(svgKey: string, format: RasterFormat = 'png'): boolean {
+  const key = keyOf(svgKey, format)
   return kept.has(key) || rendering.has(key)
 }
 
 /**
- * The PNG of an SVG picture at its own width and height. `key` names the SVG text (its ETag);
- * the most recently used renderings are kept, and concurrent requests for one key share a render.
+ * The PNG (or WebP) of an SVG picture at its own width and height. `svgKey` names the SVG text
+ * (its ETag); the most recently used renderings are kept, and concurrent requests for one
+ * rendering share it.
  */
-export async function pngOf(key: string, svgText: string): Promise<Buffer> {
+export async function rasterOf(svgKey: string, svgText: string, format: RasterFormat = 'png'): Promise<Buffer> {
+  const key = keyOf(svgKey, format)
   const hit = kept.get(key)
   if (hit) {
     kept.delete(key)
@@ -68,11 +92,11 @@ export async function pngOf(key: string, svgText: string): Promise<Buffer> {
   }
   let pending = rendering.get(key)
   if (!pending) {
-    pending = render(svgText).then(
-      (png) => {
+    pending = render(svgText, format).then(
+      (bytes) => {
         rendering.delete(key)
-        keep(key, png)
-        return png
+        keep(key, bytes)
+        return bytes
       },
       (err: unknown) => {
         rendering.delete(key)

@@ -37,7 +37,11 @@ const SETTINGS = {
   mobile: '13800000001',
   runs: {
     lighthouse: 3,
-    cards: 5,
+    /**
+     * Home starts of each, alternating: one build's median of 5 ranged 0.94–1.15× the
+     * baseline's from run to run on these machines; 11 keep a run's figure within a few percent.
+     */
+    cards: 11,
     listTarget: 2000,
     listHeapAt: 100,
     /** Reading-speed scrolling (px/s) sampled for `listSampleMs` between fast-forwards of `listStep` cards. */
@@ -282,7 +286,7 @@ function tableOf(r) {
   }
   if (r.cards) {
     const { client: c, baseline: b, ratio } = r.cards
-    row('time to 4 cards with pictures (median of 5)', ms(c), ms(b), `≤ ${TARGETS.cardsRatio}×`, ratio <= TARGETS.cardsRatio)
+    row(`time to 4 cards with pictures (median of ${SETTINGS.runs.cards})`, ms(c), ms(b), `≤ ${TARGETS.cardsRatio}×`, ratio <= TARGETS.cardsRatio)
     row('  ratio to baseline', num(ratio, 2) + '×', '1.00×')
   }
   if (r.list) {

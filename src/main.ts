@@ -61,9 +61,24 @@ function boot() {
  * that screen has been painted, so the banner is on screen while the app's first render is built.
  */
 async function start() {
-  const painted = document.querySelector('img.boot-banner') ? new Promise<void>((done) => afterNextPaint(done)) : undefined
+  const banner = document.querySelector('img.boot-banner')
+  const painted = banner && !alreadyPainted(banner) ? new Promise<void>((done) => afterNextPaint(done)) : undefined
   await Promise.all([startedAnswers(STARTED_WAIT_MS), painted])
   boot()
+}
+
+/**
+ * True when `el` has been painted already: the browser often paints the start screen before
+ * this script has run, and another frame's wait would only hold the app back. Its paint shows
+ * as a largest-paint entry naming it (the banner is the largest thing on the start screen).
+ */
+function alreadyPainted(el: Element): boolean {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return false
+  const paints = new PerformanceObserver(() => {})
+  paints.observe({ type: 'largest-contentful-paint', buffered: true })
+  const painted = paints.takeRecords().some((e) => (e as LargestContentfulPaint).element === el)
+  paints.disconnect()
+  return painted
 }
 
 // A development build shows the card gallery (the catalogue components over the in-memory

@@ -17,6 +17,10 @@ import './styles.css'
 
 /** Longest wait at the start for the answers the page document asked for. */
 const STARTED_WAIT_MS = 150
+/** Longest wait at the start for the start screen's banner to be decoded. */
+const BANNER_WAIT_MS = 150
+/** Longest stay of the start screen under the app for its banner's paint to be reported. */
+const START_SCREEN_KEEP_MS = 1000
 
 function boot() {
   const deepLink = (location.pathname.replace(/^\/+/, '') + location.search) || undefined
@@ -47,7 +51,7 @@ function boot() {
   vue.mount('#app')
   // The start screen (index.html) stays under the app until the app's first frame is on screen.
   afterNextPaint(() => {
-    document.querySelector('.boot')?.remove()
+    removeStartScreen()
     preloadViewLoaders()
   })
   app.onShow()
@@ -61,10 +65,42 @@ function boot() {
  * that screen has been painted, so the banner is on screen while the app's first render is built.
  */
 async function start() {
-  const banner = document.querySelector('img.boot-banner')
-  const painted = banner && !alreadyPainted(banner) ? new Promise<void>((done) => afterNextPaint(done)) : undefined
+  const banner = document.querySelector<HTMLImageElement>('img.boot-banner')
+  const painted = banner && !alreadyPainted(banner) ? onScreen(banner) : undefined
   await Promise.all([startedAnswers(STARTED_WAIT_MS), painted])
   boot()
+}
+
+/**
+ * Resolves once `img` has been decoded (waited for at most BANNER_WAIT_MS) and a frame has been
+ * painted since: a picture decodes off the main thread, so the frame after the start screen's
+ * parse may still show the banner's place empty.
+ */
+function onScreen(img: HTMLImageElement): Promise<void> {
+  const decoded = Promise.race([img.decode().catch(() => {}), new Promise((done) => setTimeout(done, BANNER_WAIT_MS))])
+  return decoded.then(() => new Promise<void>((done) => afterNextPaint(done)))
+}
+
+/**
+ * Takes the start screen away, under the app by now. Its banner is the start's largest paint,
+ * but the browser reports a paint's time a little after the frame, and a paint whose element is
+ * gone by then is not counted: the start screen waits for that report (at most
+ * START_SCREEN_KEEP_MS).
+ */
+function removeStartScreen() {
+  const screen = document.querySelector('.boot')
+  const banner = screen?.querySelector('img.boot-banner')
+  if (!screen || !banner || alreadyPainted(banner)) return screen?.remove()
+  const paints = new PerformanceObserver((list) => {
+    if (list.getEntries().some((e) => (e as LargestContentfulPaint).element === banner)) done()
+  })
+  const latest = setTimeout(done, START_SCREEN_KEEP_MS)
+  function done() {
+    paints.disconnect()
+    clearTimeout(latest)
+    screen?.remove()
+  }
+  paints.observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
 /**

@@ -61,8 +61,9 @@ function boot() {
 
 /**
  * The home tab's first data may be on its way already (index.html): the app builds itself once
- * it is in (or after STARTED_WAIT_MS), and, when the start screen shows the first banner, after
- * that screen has been painted, so the banner is on screen while the app's first render is built.
+ * it is in (or after STARTED_WAIT_MS) and, when the start screen shows the first banner, once
+ * that banner is on screen, whichever comes last, so the banner is on screen while the app's
+ * first render is built.
  */
 async function start() {
   const banner = document.querySelector<HTMLImageElement>('img.boot-banner')

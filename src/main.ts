@@ -91,7 +91,7 @@ function onScreen(img: HTMLImageElement): Promise<void> {
 function removeStartScreen() {
   const screen = document.querySelector('.boot')
   const banner = screen?.querySelector('img.boot-banner')
-  if (!screen || !banner || alreadyPainted(banner)) return screen?.remove()
+  if (!screen || !banner || !paintsReported() || alreadyPainted(banner)) return screen?.remove()
   const paints = new PerformanceObserver((list) => {
     if (list.getEntries().some((e) => (e as LargestContentfulPaint).element === banner)) done()
   })
@@ -110,12 +110,17 @@ function removeStartScreen() {
  * as a largest-paint entry naming it (the banner is the largest thing on the start screen).
  */
 function alreadyPainted(el: Element): boolean {
-  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return false
+  if (!paintsReported()) return false
   const paints = new PerformanceObserver(() => {})
   paints.observe({ type: 'largest-contentful-paint', buffered: true })
   const painted = paints.takeRecords().some((e) => (e as LargestContentfulPaint).element === el)
   paints.disconnect()
   return painted
+}
+
+/** True when the browser reports largest-paint entries (a browser without them waits for nothing). */
+function paintsReported(): boolean {
+  return typeof PerformanceObserver !== 'undefined' && !!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
 }
 
 // A development build shows the card gallery (the catalogue components over the in-memory

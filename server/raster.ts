@@ -48,9 +48,9 @@ const kept = new Map<string, Buffer>()
 let keptBytes = 0
 const rendering = new Map<string, Promise<Buffer>>()
 
-function keep(key: string, png: Buffer): void {
-  kept.set(key, png)
-  keptBytes += png.length
+function keep(key: string, bytes: Buffer): void {
+  kept.set(key, bytes)
+  keptBytes += bytes.length
   while (kept.size > KEEP_ENTRIES || keptBytes > KEEP_BYTES) {
     const [oldest, buf] = kept.entries().next().value as [string, Buffer]
     kept.delete(oldest)

@@ -77,9 +77,11 @@ async function start() {
  * painted since: a picture decodes off the main thread, so the frame after the start screen's
  * parse may still show the banner's place empty.
  */
-function onScreen(img: HTMLImageElement): Promise<void> {
-  const decoded = Promise.race([img.decode().catch(() => {}), new Promise((done) => setTimeout(done, BANNER_WAIT_MS))])
-  return decoded.then(() => new Promise<void>((done) => afterNextPaint(done)))
+async function onScreen(img: HTMLImageElement): Promise<void> {
+  let latest: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([img.decode().catch(() => {}), new Promise((done) => (latest = setTimeout(done, BANNER_WAIT_MS)))])
+  clearTimeout(latest)
+  await new Promise<void>((done) => afterNextPaint(done))
 }
 
 /**

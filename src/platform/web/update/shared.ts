@@ -39,12 +39,13 @@ export function isAppPagePath(pathname: string): boolean {
   return pathname === '/' || pathname === '/index.html' || pathname === '/pages' || pathname.startsWith('/pages/')
 }
 
-/**
- * index.html as kept for later starts: what the backend wrote into one copy for that moment
- * (the start screen's banner, a signature stamp; fenced by these marks) is left out.
- */
+/** What the backend wrote into one copy of index.html, marks included. */
 const WRITTEN = new RegExp(`${WRITTEN_OPEN}[\\s\\S]*?${WRITTEN_CLOSE}`, 'g')
 
+/**
+ * index.html as kept for later starts: what the backend wrote into one copy for that moment
+ * (the start screen's banner, a signature stamp; fenced by the marks) is left out.
+ */
 export function plainIndexHtml(html: string): string {
   return html.replace(WRITTEN, '')
 }
